@@ -1,0 +1,22 @@
+/* Fakes for the native modules that cannot run under Jest; everything else is real. */
+
+// MMKV notices Jest and falls back to its own in-memory instance once Nitro cannot build one.
+jest.mock('react-native-nitro-modules', () => ({
+  NitroModules: {
+    createHybridObject: () => {
+      throw new Error('Nitro modules are not available under Jest');
+    },
+  },
+}));
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Protected storage: an in-memory keychain that tests can inspect and break.
+jest.mock('expo-secure-store', () => require('./fakeSecureStore'));
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
