@@ -1,16 +1,36 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export function App() {
+import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import { InventoryScreen } from '../screens/inventory/InventoryScreen';
+import { LoginScreen } from '../screens/login/LoginScreen';
+import { TransactionsScreen } from '../screens/transactions/TransactionsScreen';
+import { BootScreen } from './BootScreen';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function AppNavigator() {
   return (
-    <View style={styles.root}>
-      <StatusBar style="dark" />
-      <Text style={styles.title}>مرحبًا بك</Text>
-    </View>
+    <Stack.Navigator initialRouteName="Boot" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Boot" component={BootScreen} />
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Dashboard" component={DashboardScreen} />
+      <Stack.Screen name="Transactions" component={TransactionsScreen} />
+      <Stack.Screen name="Inventory" component={InventoryScreen} />
+    </Stack.Navigator>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f8fafc' },
-  title: { fontSize: 22, fontWeight: '700', color: '#0f172a' },
-});
+export function App() {
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="dark" />
+      <NavigationContainer>
+        <AppNavigator />
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,63 @@
+import axios from 'axios';
+
+/** The HTTP layer's own messages; screens show them when the service gives no code they know. */
+export const HTTP_MESSAGES = {
+  noNetwork: 'تعذّر الاتصال بالخادم. تحقّق من الشبكة.',
+  timeout: 'انتهت مهلة الاتصال بالخادم.',
+  refused: (status: number) => `رفض الخادم الطلب (الرمز ${status}).`,
+} as const;
+
+/**
+ * The one shape of failure that leaves the HTTP layer: the status (null when no answer came),
+ * the parsed body and a short message.
+ */
+export class ApiError extends Error {
+  readonly status: number | null;
+  readonly body: unknown;
+
+  constructor(message: string, status: number | null, body: unknown) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.body = body;
+  }
+}
+
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+
+/**
+ * Turns a transport failure of axios into an ApiError. Anything that is not a transport failure
+ * (a programming error, a failure raised before the request was built) passes unchanged.
+ */
+export function toApiError(error: unknown): unknown {
+  if (error instanceof ApiError || !axios.isAxiosError(error)) return error;
+  const response = error.response;
+  if (response) {
+    return new ApiError(HTTP_MESSAGES.refused(response.status), response.status, response.data);
+  }
+  if (error.code && TIMEOUT_CODES.has(error.code)) {
+    return new ApiError(HTTP_MESSAGES.timeout, null, undefined);
+  }
+  return new ApiError(HTTP_MESSAGES.noNetwork, null, undefined);
+}
+
+/** The HTTP status of a failure, or null when it carries none. */
+export function statusOf(error: unknown): number | null {
+  return error instanceof ApiError ? error.status : null;
+}
+
+/** The service's refusal code: the member `error` of the failure's body, when it is a text. */
+export function errorCodeOf(error: unknown): string | null {
+  if (!(error instanceof ApiError)) return null;
+  const body = error.body;
+  if (body && typeof body === 'object' && typeof (body as { error?: unknown }).error === 'string') {
+    return (body as { error: string }).error;
+  }
+  return null;
+}
+
+/** The failure's own message text, or "" when it has none. */
+export function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return '';
+}

@@ -1,0 +1,24 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** Parameters of the office lists: a number, or null (or absent) for all offices. */
+export interface OfficeRouteParams {
+  officeId?: number | null;
+}
+
+export type RootStackParamList = {
+  Boot: undefined;
+  Login: undefined;
+  Dashboard: undefined;
+  Transactions: OfficeRouteParams | undefined;
+  Inventory: OfficeRouteParams | undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
+
+/** The office a list screen was opened for; an absent parameter counts as all offices. */
+export function officeIdOf(params: OfficeRouteParams | undefined): number | null {
+  const officeId = params?.officeId;
+  return typeof officeId === 'number' ? officeId : null;
+}

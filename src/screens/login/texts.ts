@@ -1,0 +1,22 @@
+export const loginTexts = {
+  title: 'تسجيل الدخول',
+  subtitle: 'مرحبًا بك — فواتير، مخزون، نقاط بيع',
+  phoneLabel: 'رقم الهاتف',
+  countryPrefix: '+964',
+  phonePlaceholder: '7xxxxxxxx',
+  hint: 'أدخل رقم هاتفك للمتابعة',
+  submit: 'دخول',
+  help: 'مساعدة',
+  privacy: 'سياسة الخصوصية',
+  validIcon: '✅',
+  invalidIcon: '📱',
+  invalidPhone: 'أدخل رقم هاتف صالحاً',
+  unverified: 'تعذّر التحقق من البيانات',
+  alertTitle: 'فشل الدخول',
+  unexpected: 'حدث خطأ غير متوقع',
+  refusals: {
+    device_mismatch: 'هذا الحساب مرتبط بجهاز آخر. تواصل مع الإدارة لنقله.',
+    user_not_found: 'لا يوجد مستخدم بهذا الرقم.',
+    phone_and_device_required: 'رقم الهاتف أو معرف الجهاز مفقود.',
+  } as Record<string, string>,
+} as const;
