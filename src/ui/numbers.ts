@@ -1,0 +1,126 @@
+import { trimWs } from './whitespace';
+
+// ASCII digits only: Arabic-Indic digits and other scripts are not numbers here.
+const DECIMAL_LITERAL = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
+const PREFIXED_LITERAL = /^0(?:[xX][0-9a-fA-F]+|[oO][0-7]+|[bB][01]+)$/;
+
+const INTEGER_EPSILON = 1e-9;
+const FIXED_DECIMALS = 3;
+
+/** Reads a text as a number literal; NaN for anything that is not one. */
+function readNumberText(text: string): number {
+  const literal = trimWs(text);
+  if (literal === '') return 0;
+  if (DECIMAL_LITERAL.test(literal) || PREFIXED_LITERAL.test(literal)) return Number(literal);
+  return NaN;
+}
+
+function readNumber(value: unknown): number {
+  switch (typeof value) {
+    case 'number':
+      return value;
+    case 'string':
+      return readNumberText(value);
+    case 'boolean':
+      return value ? 1 : 0;
+    case 'undefined':
+      return NaN;
+    default:
+      return value === null ? 0 : NaN;
+  }
+}
+
+/**
+ * The tolerant reader of amounts: numbers as they are, texts with "," thousands separators removed.
+ * Always finite; whatever cannot be read gives 0.
+ */
+export function toNum(value: unknown): number {
+  const n = readNumber(typeof value === 'string' ? value.split(',').join('') : value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function groupThousands(digits: string): string {
+  const head = digits.length % 3 || 3;
+  let grouped = digits.slice(0, head);
+  for (let i = head; i < digits.length; i += 3) grouped += ',' + digits.slice(i, i + 3);
+  return grouped;
+}
+
+/**
+ * Plain decimal digits of a non-negative integer-valued double. From 1e21 on, String() switches to
+ * exponent form; its shortest digits are then padded with zeros (1e21 reads as 1 and 21 zeros).
+ */
+function integerDigits(magnitude: number): string {
+  const text = String(magnitude);
+  const e = text.indexOf('e+');
+  if (e < 0) return text;
+  const mantissa = text.slice(0, e);
+  const dot = mantissa.indexOf('.');
+  const pointAt = (dot < 0 ? mantissa.length : dot) + Number(text.slice(e + 2));
+  return mantissa.replace('.', '').padEnd(pointAt, '0');
+}
+
+const BIG_1 = BigInt(1);
+const BIG_2 = BigInt(2);
+const BIG_32 = BigInt(32);
+const BIG_52 = BigInt(52);
+const BIG_SCALE = BigInt(10 ** FIXED_DECIMALS);
+const float64 = new DataView(new ArrayBuffer(8));
+
+/**
+ * round(magnitude × 1000) from the exact binary value, an exact tie going up. Engines disagree on
+ * ties in toFixed (some round half to even), so the rounding is done here on the bits themselves.
+ */
+function scaledRounded(magnitude: number): bigint {
+  float64.setFloat64(0, magnitude);
+  const high = float64.getUint32(0);
+  const low = float64.getUint32(4);
+  const biasedExponent = (high >>> 20) & 0x7ff;
+  let mantissa = (BigInt(high & 0xfffff) << BIG_32) | BigInt(low);
+  let exponent = -1074;
+  if (biasedExponent !== 0) {
+    mantissa |= BIG_1 << BIG_52;
+    exponent = biasedExponent - 1075;
+  }
+  const scaled = mantissa * BIG_SCALE;
+  if (exponent >= 0) return scaled << BigInt(exponent);
+  const shift = BigInt(-exponent);
+  const quotient = scaled >> shift;
+  const remainder = scaled - (quotient << shift);
+  return remainder * BIG_2 >= BIG_1 << shift ? quotient + BIG_1 : quotient;
+}
+
+function fixedDigits(magnitude: number): string {
+  const digits = scaledRounded(magnitude).toString().padStart(FIXED_DECIMALS + 1, '0');
+  const integerPart = digits.slice(0, -FIXED_DECIMALS);
+  const decimals = digits.slice(-FIXED_DECIMALS).replace(/0+$/, '');
+  return decimals === '' ? integerPart : `${integerPart}.${decimals}`;
+}
+
+/**
+ * Amounts and counts for display: integers without decimals, other values with at most three,
+ * thousands separated by ",". Texts are read as number literals, so a text that already holds ","
+ * is not a number and prints "0".
+ */
+export function fmtNum(value: unknown): string {
+  const n = readNumber(value ?? 0);
+  if (!Number.isFinite(n)) return '0';
+
+  const integerPart = Math.trunc(n);
+  let sign: string;
+  let text: string;
+  if (Math.abs(n - integerPart) < INTEGER_EPSILON) {
+    // Math.abs also turns a negative zero into "0".
+    sign = integerPart < 0 ? '-' : '';
+    text = integerDigits(Math.abs(integerPart));
+  } else {
+    // A negative value keeps its sign even when its three-decimal form is zero ("-0").
+    sign = n < 0 ? '-' : '';
+    text = fixedDigits(Math.abs(n));
+  }
+
+  const dot = text.indexOf('.');
+  const whole = dot < 0 ? text : text.slice(0, dot);
+  const decimals = dot < 0 ? '' : text.slice(dot);
+  return sign + groupThousands(whole) + decimals;
+}

@@ -1,0 +1,30 @@
+/** The app's colours, by role. Screens take their colours from here rather than writing hex codes. */
+export const palette = {
+  primary: '#10b981',
+  primaryDark: '#059669',
+  primaryDeep: '#047857',
+  primarySoft: 'rgba(16,185,129,0.12)',
+  primaryBorder: 'rgba(16,185,129,0.3)',
+  accent: '#6366f1',
+  accentSoft: 'rgba(99,102,241,0.14)',
+  danger: '#dc2626',
+  dangerSoft: '#fef2f2',
+  dangerBorder: '#fecaca',
+  amber: '#f59e0b',
+  amberSoft: '#fffbeb',
+  amberBorder: '#fde68a',
+  text: '#0f172a',
+  textSecondary: '#334155',
+  textSubtle: '#475569',
+  muted: '#64748b',
+  placeholder: '#94a3b8',
+  border: '#e2e8f0',
+  surfaceMuted: '#f1f5f9',
+  background: '#f1f5f9',
+  white: '#ffffff',
+  shadow: '#0f172a',
+  overlay: 'rgba(15,23,42,0.45)',
+  ripple: 'rgba(0,0,0,0.06)',
+} as const;
+
+export type PaletteColor = keyof typeof palette;

@@ -1,0 +1,18 @@
+export type Period = 'today' | 'week' | 'month' | 'all';
+
+/** The period keys in the order every period selector shows them. */
+export const PERIODS: readonly Period[] = ['today', 'week', 'month', 'all'];
+
+/** The Arabic label of a period key; any other key, or none, reads as "all". */
+export function labelOf(key?: Period | string | null): string {
+  switch (key) {
+    case 'today':
+      return 'اليوم';
+    case 'week':
+      return 'الأسبوع';
+    case 'month':
+      return 'الشهر';
+    default:
+      return 'الكل';
+  }
+}
