@@ -1,0 +1,192 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
+
+export const TOKEN_KEY = 'token';
+export const DEVICE_ID_KEY = 'device_id';
+
+/** Link 1: each operation may be missing on a platform, so each is looked for on its own. */
+export interface AsyncKeyValueStore {
+  setItem?: (key: string, value: string) => Promise<unknown>;
+  getItem?: (key: string) => Promise<string | null | undefined>;
+  removeItem?: (key: string) => Promise<unknown>;
+}
+
+/** Link 2: a store of the web kind, whose operations act at once. */
+export interface SyncKeyValueStore {
+  setItem?: (key: string, value: string) => void;
+  getItem?: (key: string) => string | null | undefined;
+  removeItem?: (key: string) => void;
+}
+
+/** Protected storage for the token. */
+export interface SecureKeyValueStore {
+  setItemAsync?: (key: string, value: string) => Promise<void>;
+  getItemAsync?: (key: string) => Promise<string | null | undefined>;
+  deleteItemAsync?: (key: string) => Promise<void>;
+}
+
+export interface SettingsStoreLinks {
+  asyncStore?: AsyncKeyValueStore | null;
+  /** Looked up before every use: the web store may appear, vanish or refuse access at any time. */
+  webStore?: (() => SyncKeyValueStore | null | undefined) | null;
+  /** Null where the platform has no protected storage; the token then lives in memory only. */
+  secureStore?: SecureKeyValueStore | null;
+  memory?: Map<string, string>;
+}
+
+export interface SettingsStoreApi {
+  setItem(key: string, value: string): Promise<void>;
+  getItem(key: string): Promise<string | null>;
+  removeItem(key: string): Promise<void>;
+  getOrCreateDeviceId(): Promise<string>;
+}
+
+/** Leading base-36 digits of a fresh random fraction, at most 8 of them. */
+function randomPart(): string {
+  return Math.random().toString(36).slice(2, 10);
+}
+
+export function makeDeviceId(): string {
+  return `DEV-${randomPart()}-${randomPart()}`;
+}
+
+interface Link {
+  set?: (key: string, value: string) => Promise<void>;
+  get?: (key: string) => Promise<string | null | undefined>;
+  remove?: (key: string) => Promise<void>;
+}
+
+function asyncLink(store: AsyncKeyValueStore | null | undefined): Link {
+  if (!store) return {};
+  return {
+    set:
+      typeof store.setItem === 'function'
+        ? async (k, v) => void (await store.setItem!(k, v))
+        : undefined,
+    get: typeof store.getItem === 'function' ? (k) => store.getItem!(k) : undefined,
+    remove:
+      typeof store.removeItem === 'function'
+        ? async (k) => void (await store.removeItem!(k))
+        : undefined,
+  };
+}
+
+function secureLink(store: SecureKeyValueStore | null | undefined): Link {
+  if (!store) return {};
+  return {
+    set: typeof store.setItemAsync === 'function' ? (k, v) => store.setItemAsync!(k, v) : undefined,
+    get: typeof store.getItemAsync === 'function' ? (k) => store.getItemAsync!(k) : undefined,
+    remove:
+      typeof store.deleteItemAsync === 'function' ? (k) => store.deleteItemAsync!(k) : undefined,
+  };
+}
+
+function webLink(lookup: (() => SyncKeyValueStore | null | undefined) | null | undefined): Link {
+  const present = (): SyncKeyValueStore | null => {
+    try {
+      const store = lookup?.();
+      return store && typeof store.getItem === 'function' ? store : null;
+    } catch {
+      // Browsers throw on access when storage is blocked; that is the same as having none.
+      return null;
+    }
+  };
+  return {
+    set: async (k, v) => {
+      const store = present();
+      if (!store) throw new Error('no web store');
+      store.setItem!(k, v);
+    },
+    get: async (k) => present()?.getItem!(k),
+    remove: async (k) => {
+      present()?.removeItem!(k);
+    },
+  };
+}
+
+function isValue(value: string | null | undefined): value is string {
+  return value !== null && value !== undefined;
+}
+
+export function createSettingsStore(links: SettingsStoreLinks = {}): SettingsStoreApi {
+  const memory = links.memory ?? new Map<string, string>();
+  const plainChain = [asyncLink(links.asyncStore), webLink(links.webStore)];
+  // The token never reaches a plain store: protected storage stands in for links 1 and 2.
+  const tokenChain = [secureLink(links.secureStore)];
+  const chainFor = (key: string) => (key === TOKEN_KEY ? tokenChain : plainChain);
+
+  async function setItem(key: string, value: string): Promise<void> {
+    for (const link of chainFor(key)) {
+      if (!link.set) continue;
+      try {
+        await link.set(key, value);
+        memory.delete(key);
+        return;
+      } catch {
+        await dropOutdated(link, key);
+      }
+    }
+    memory.set(key, value);
+  }
+
+  // Reads take the first store that holds the key, so an older value left in a store whose write
+  // failed would hide the value written further down the chain. Removing it is best effort; it
+  // happens before the next store is written because on the web links 1 and 2 may both be
+  // localStorage.
+  async function dropOutdated(link: Link, key: string): Promise<void> {
+    try {
+      await link.remove?.(key);
+    } catch {
+      // Nothing more can be done for that store.
+    }
+  }
+
+  async function getItem(key: string): Promise<string | null> {
+    for (const link of chainFor(key)) {
+      if (!link.get) continue;
+      try {
+        const value = await link.get(key);
+        if (isValue(value)) return value;
+      } catch {
+        // Try the next store.
+      }
+    }
+    return memory.get(key) ?? null;
+  }
+
+  async function removeItem(key: string): Promise<void> {
+    for (const link of chainFor(key)) {
+      try {
+        await link.remove?.(key);
+      } catch {
+        // Removal still has to reach the other stores.
+      }
+    }
+    memory.delete(key);
+  }
+
+  async function getOrCreateDeviceId(): Promise<string> {
+    const stored = await getItem(DEVICE_ID_KEY);
+    if (stored) return stored;
+    const id = makeDeviceId();
+    await setItem(DEVICE_ID_KEY, id);
+    return id;
+  }
+
+  return { setItem, getItem, removeItem, getOrCreateDeviceId };
+}
+
+function platformWebStore(): SyncKeyValueStore | null | undefined {
+  return (globalThis as { localStorage?: SyncKeyValueStore }).localStorage;
+}
+
+/** The process-wide store: AsyncStorage, then localStorage where there is one, then memory. */
+export const SettingsStore: SettingsStoreApi = createSettingsStore({
+  asyncStore: AsyncStorage,
+  webStore: platformWebStore,
+  // expo-secure-store has no web implementation.
+  secureStore: Platform.OS === 'web' ? null : SecureStore,
+});
+
+export const { setItem, getItem, removeItem, getOrCreateDeviceId } = SettingsStore;
