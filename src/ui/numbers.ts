@@ -91,7 +91,9 @@ function scaledRounded(magnitude: number): bigint {
 }
 
 function fixedDigits(magnitude: number): string {
-  const digits = scaledRounded(magnitude).toString().padStart(FIXED_DECIMALS + 1, '0');
+  const digits = scaledRounded(magnitude)
+    .toString()
+    .padStart(FIXED_DECIMALS + 1, '0');
   const integerPart = digits.slice(0, -FIXED_DECIMALS);
   const decimals = digits.slice(-FIXED_DECIMALS).replace(/0+$/, '');
   return decimals === '' ? integerPart : `${integerPart}.${decimals}`;
