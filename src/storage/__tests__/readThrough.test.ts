@@ -1,0 +1,327 @@
+import { cacheStorage } from '../cacheStore';
+import { readThrough } from '../readThrough';
+import type { FetchContext, ReadThroughOptions } from '../readThrough';
+import { listKey, loadCache, makeKey, saveCache } from '../scopedCache';
+import type { CacheScope } from '../scopedCache';
+import { advanceSessionGeneration } from '../sessionGeneration';
+
+const T0 = Date.UTC(2025, 2, 3, 12, 0, 0);
+const MAX_AGE_MS = 1000;
+const TTL_MS = 5000;
+const scope: CacheScope = { institutionId: 7, officeId: null, userId: 42 };
+const key = listKey('things', scope, { office_id: 'all' });
+
+const OLD = ['old'];
+const NEW = ['new'];
+const FALLBACK = ['fallback'];
+
+type Entry = 'fresh' | 'stale' | 'absent';
+type Outcome = 'ok' | 'fails';
+
+/** Fresh sits exactly at the maximum age, stale one millisecond past it. */
+function seed(entry: Entry, data: unknown = OLD) {
+  if (entry !== 'absent') saveCache(key, data, { scope, ttlMs: TTL_MS });
+  jest.setSystemTime(T0 + (entry === 'stale' ? MAX_AGE_MS + 1 : MAX_AGE_MS));
+}
+
+/** A fetch step like the services': saves what it got and yields it, or fails. */
+function fetchStep(...outcomes: Outcome[]) {
+  const calls: Pick<FetchContext<string[]>, 'bust' | 'cached'>[] = [];
+  const fetch = jest.fn(async (ctx: FetchContext<string[]>) => {
+    calls.push({ bust: ctx.bust, cached: ctx.cached });
+    const outcome = outcomes[Math.min(calls.length, outcomes.length) - 1];
+    if (outcome === 'fails') throw new Error('network down');
+    ctx.save(NEW, TTL_MS);
+    return NEW;
+  });
+  return { fetch, calls };
+}
+
+/** A fetch step whose answer arrives when the test says so. */
+function deferredFetch() {
+  let finish: (value: string[]) => void = () => undefined;
+  const fetch = jest.fn(
+    (ctx: FetchContext<string[]>) =>
+      new Promise<string[]>((resolve) => {
+        finish = (value) => {
+          ctx.save(value, TTL_MS);
+          resolve(value);
+        };
+      }),
+  );
+  return { fetch, finish: (value: string[]) => finish(value) };
+}
+
+function run(policy: string | undefined, fetch: ReadThroughOptions<string[]>['fetch'], extra = {}) {
+  return readThrough<string[]>({
+    key,
+    scope,
+    policy,
+    maxAgeMs: MAX_AGE_MS,
+    fetch,
+    fallback: () => FALLBACK,
+    ...extra,
+  });
+}
+
+/** Lets started but unawaited work (a background revalidation) complete. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+const cachedData = () => {
+  const read = loadCache(key, { scope });
+  return read.exists ? read.data : 'nothing';
+};
+
+beforeEach(() => {
+  cacheStorage.clearAll();
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  jest.setSystemTime(T0);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const FAILS = 'rejects';
+
+// policy, entry, fetch outcome, yielded, busting flag of each request, cache afterwards
+test.each<[string, Entry, Outcome, unknown, boolean[], unknown]>([
+  ['cache-only', 'fresh', 'ok', OLD, [], OLD],
+  ['cache-only', 'stale', 'ok', OLD, [], OLD],
+  ['cache-only', 'absent', 'ok', FALLBACK, [], 'nothing'],
+  ['network-only', 'fresh', 'ok', NEW, [true], NEW],
+  ['network-only', 'fresh', 'fails', FAILS, [true], OLD],
+  ['network-only', 'stale', 'ok', NEW, [true], NEW],
+  ['network-only', 'stale', 'fails', FAILS, [true], OLD],
+  ['network-only', 'absent', 'ok', NEW, [true], NEW],
+  ['network-only', 'absent', 'fails', FAILS, [true], 'nothing'],
+  ['network-first', 'fresh', 'ok', NEW, [true], NEW],
+  ['network-first', 'fresh', 'fails', OLD, [true], OLD],
+  ['network-first', 'stale', 'ok', NEW, [true], NEW],
+  ['network-first', 'stale', 'fails', OLD, [true], OLD],
+  ['network-first', 'absent', 'ok', NEW, [true], NEW],
+  ['network-first', 'absent', 'fails', FALLBACK, [true], 'nothing'],
+  ['cache-first', 'fresh', 'ok', OLD, [], OLD],
+  ['cache-first', 'fresh', 'fails', OLD, [], OLD],
+  ['cache-first', 'stale', 'ok', OLD, [true], NEW],
+  ['cache-first', 'stale', 'fails', OLD, [true], OLD],
+  ['cache-first', 'absent', 'ok', NEW, [false], NEW],
+  ['cache-first', 'absent', 'fails', FALLBACK, [false], 'nothing'],
+  ['sometimes', 'fresh', 'ok', NEW, [true], NEW],
+  ['sometimes', 'stale', 'fails', OLD, [true], OLD],
+  ['sometimes', 'absent', 'fails', FALLBACK, [true], 'nothing'],
+])('%s, %s entry, fetch %s', async (policy, entry, outcome, yielded, busts, after) => {
+  seed(entry);
+  const { fetch, calls } = fetchStep(outcome);
+  const result = run(policy, fetch);
+  if (yielded === FAILS) await expect(result).rejects.toThrow('network down');
+  else await expect(result).resolves.toEqual(yielded);
+  await settle();
+  expect(calls.map((c) => c.bust)).toEqual(busts);
+  // The fetch step is shown what was present before it, and only that.
+  for (const call of calls) expect(call.cached).toEqual(entry === 'absent' ? null : OLD);
+  expect(cachedData()).toEqual(after);
+});
+
+test('no policy means cache-first', async () => {
+  seed('stale');
+  const { fetch, calls } = fetchStep('ok');
+  await expect(run(undefined, fetch)).resolves.toEqual(OLD);
+  await settle();
+  expect(calls).toEqual([{ bust: true, cached: OLD }]);
+});
+
+test('a background revalidation yields nothing to the caller before it completes', async () => {
+  seed('stale');
+  const { fetch, finish } = deferredFetch();
+  await expect(run('cache-first', fetch)).resolves.toEqual(OLD);
+  expect(cachedData()).toEqual(OLD);
+  finish(NEW);
+  await settle();
+  expect(cachedData()).toEqual(NEW);
+});
+
+test('a failing background revalidation reaches nobody and leaves the entry as it was', async () => {
+  seed('stale');
+  const before = cacheStorage.getString(makeKey(key, scope));
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  process.on('unhandledRejection', onUnhandled);
+  try {
+    const { fetch } = fetchStep('fails');
+    await expect(run('cache-first', fetch)).resolves.toEqual(OLD);
+    await settle();
+    await settle();
+  } finally {
+    process.off('unhandledRejection', onUnhandled);
+  }
+  expect(unhandled).toEqual([]);
+  expect(cacheStorage.getString(makeKey(key, scope))).toBe(before);
+});
+
+describe('what counts as present', () => {
+  test.each<[string, unknown]>([
+    ['an empty list', []],
+    ['an empty record', {}],
+    ['zero', 0],
+    ['false', false],
+  ])('%s is present: cache-first yields it with no request', async (_name, data) => {
+    seed('fresh', data);
+    const { fetch } = fetchStep('ok');
+    await expect(run('cache-first', fetch)).resolves.toEqual(data);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  test('an entry holding null is not present: cache-first asks without busting', async () => {
+    seed('fresh', null);
+    const { fetch, calls } = fetchStep('fails');
+    await expect(run('cache-first', fetch)).resolves.toEqual(FALLBACK);
+    expect(calls).toEqual([{ bust: false, cached: null }]);
+  });
+
+  test('an unreadable entry is not present', async () => {
+    cacheStorage.set(makeKey(key, scope), '{"v":["old"],"ts":0,"ver":2}');
+    const { fetch } = fetchStep('fails');
+    await expect(run('network-first', fetch)).resolves.toEqual(FALLBACK);
+    await expect(run('cache-only', fetch)).resolves.toEqual(FALLBACK);
+  });
+
+  test('network-first falls back to cached data of any age', async () => {
+    seed('absent');
+    saveCache(key, OLD, { scope, ttlMs: TTL_MS });
+    jest.setSystemTime(T0 + 365 * 86400000);
+    const { fetch } = fetchStep('fails');
+    await expect(run('network-first', fetch)).resolves.toEqual(OLD);
+  });
+});
+
+describe('failures of the fetch step', () => {
+  test('a fetch step that throws before returning a promise is an ordinary failure', async () => {
+    seed('fresh');
+    const fetch = () => {
+      throw new Error('mapping broke');
+    };
+    await expect(run('network-first', fetch)).resolves.toEqual(OLD);
+    await expect(run('network-only', fetch)).rejects.toThrow('mapping broke');
+  });
+
+  test('a save of a value that is not JSON fails the fetch step', async () => {
+    seed('fresh');
+    const fetch = async (ctx: FetchContext<string[]>) => {
+      ctx.save({ n: BigInt(1) });
+      return NEW;
+    };
+    await expect(run('network-first', fetch)).resolves.toEqual(OLD);
+    expect(cachedData()).toEqual(OLD);
+  });
+
+  test('the fallback may be a value or made on demand', async () => {
+    const { fetch } = fetchStep('fails');
+    const make = jest.fn(() => FALLBACK);
+    await expect(run('cache-only', fetch, { fallback: ['plain'] })).resolves.toEqual(['plain']);
+    seed('fresh');
+    await expect(run('network-first', fetch, { fallback: make })).resolves.toEqual(OLD);
+    expect(make).not.toHaveBeenCalled();
+  });
+
+  test('the save goes under the key and scope given, with the ttl of the fetch step', async () => {
+    const { fetch } = fetchStep('ok');
+    await run('network-only', fetch);
+    expect(JSON.parse(cacheStorage.getString(makeKey(key, scope)) as string)).toEqual({
+      v: NEW,
+      ts: T0,
+      ttl: TTL_MS,
+      ver: 1,
+    });
+  });
+});
+
+describe('force', () => {
+  test('attempt-first yields the first answer and reads nothing else', async () => {
+    seed('fresh');
+    const { fetch, calls } = fetchStep('ok');
+    await expect(run('cache-first', fetch, { force: 'attempt-first' })).resolves.toEqual(NEW);
+    await settle();
+    expect(calls).toEqual([{ bust: false, cached: null }]);
+    expect(cachedData()).toEqual(NEW);
+  });
+
+  test('attempt-first offline with a stale entry: stale data at once and one more request', async () => {
+    seed('stale');
+    const { fetch, calls } = fetchStep('fails', 'fails');
+    await expect(run('cache-first', fetch, { force: 'attempt-first' })).resolves.toEqual(OLD);
+    await settle();
+    expect(calls.map((c) => c.bust)).toEqual([false, true]);
+    expect(cachedData()).toEqual(OLD);
+  });
+
+  test.each<[Entry, unknown, number]>([
+    ['fresh', OLD, 1],
+    ['absent', FALLBACK, 2],
+  ])(
+    'attempt-first failing with a %s entry goes on under cache-first',
+    async (entry, yielded, n) => {
+      seed(entry);
+      const { fetch } = fetchStep('fails');
+      await expect(run('cache-first', fetch, { force: 'attempt-first' })).resolves.toEqual(yielded);
+      expect(fetch).toHaveBeenCalledTimes(n);
+    },
+  );
+
+  test('attempt-first failing under network-only passes the second failure on', async () => {
+    seed('fresh');
+    const { fetch } = fetchStep('fails');
+    await expect(run('network-only', fetch, { force: 'attempt-first' })).rejects.toThrow();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  test.each<[Outcome, unknown]>([
+    ['ok', NEW],
+    ['fails', FAILS],
+  ])('network-only form with a fresh entry still asks, fetch %s', async (outcome, yielded) => {
+    seed('fresh');
+    const { fetch, calls } = fetchStep(outcome);
+    const result = run('cache-first', fetch, { force: 'network-only' });
+    if (yielded === FAILS) await expect(result).rejects.toThrow('network down');
+    else await expect(result).resolves.toEqual(yielded);
+    expect(calls).toEqual([{ bust: true, cached: OLD }]);
+  });
+
+  test.each([[false], [null], [undefined]])('force %p changes nothing', async (force) => {
+    seed('fresh');
+    const { fetch } = fetchStep('ok');
+    await expect(run('cache-first', fetch, { force })).resolves.toEqual(OLD);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('a session that ends while a fetch is in flight', () => {
+  test('a background revalidation that completes after sign-out saves nothing', async () => {
+    seed('stale');
+    const { fetch, finish } = deferredFetch();
+    await expect(run('cache-first', fetch)).resolves.toEqual(OLD);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    advanceSessionGeneration();
+    finish(NEW);
+    await settle();
+    expect(cachedData()).toEqual(OLD);
+  });
+
+  test('a foreground fetch that completes after sign-out still answers, but saves nothing', async () => {
+    seed('absent');
+    const { fetch, finish } = deferredFetch();
+    const pending = run('network-first', fetch);
+    await settle();
+    advanceSessionGeneration();
+    finish(NEW);
+    await expect(pending).resolves.toEqual(NEW);
+    expect(cachedData()).toBe('nothing');
+  });
+
+  test('a fetch step started after the change saves as usual', async () => {
+    advanceSessionGeneration();
+    const { fetch } = fetchStep('ok');
+    await expect(run('network-first', fetch)).resolves.toEqual(NEW);
+    expect(cachedData()).toEqual(NEW);
+  });
+});

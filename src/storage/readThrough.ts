@@ -1,0 +1,109 @@
+import { loadCache, saveCache } from './scopedCache';
+import type { CacheScope } from './scopedCache';
+import { currentSessionGeneration } from './sessionGeneration';
+
+export const FETCH_POLICIES = [
+  'cache-first',
+  'network-first',
+  'cache-only',
+  'network-only',
+] as const;
+
+export type FetchPolicy = (typeof FETCH_POLICIES)[number];
+
+export const DEFAULT_FETCH_POLICY: FetchPolicy = 'cache-first';
+
+export interface FetchContext<T> {
+  /** Whether this run of the fetch step should bypass caches between the app and the service. */
+  bust: boolean;
+  /** The present data read before this fetch step, or null (also for a forced first attempt). */
+  cached: T | null;
+  /**
+   * Saves under the read-through key and scope. Writes nothing once the session has moved on since
+   * this fetch step started; throws when the value cannot be written as JSON.
+   */
+  save(value: unknown, ttlMs?: number): void;
+}
+
+export type ForceMode = 'attempt-first' | 'network-only' | false | null;
+
+export interface ReadThroughOptions<T> {
+  key: string;
+  scope?: CacheScope | null;
+  /** "cache-first" when absent; a text that is none of the four acts as "network-first". */
+  policy?: FetchPolicy | string | null;
+  maxAgeMs: number;
+  fetch: (ctx: FetchContext<T>) => Promise<T>;
+  fallback: T | (() => T);
+  /**
+   * "attempt-first": run the fetch step before anything else and yield it when it succeeds, else go
+   * on under the policy. "network-only": the policy becomes "network-only".
+   */
+  force?: ForceMode;
+}
+
+function isPresent<T>(data: T | null | undefined): data is T {
+  return data !== null && data !== undefined;
+}
+
+export async function readThrough<T>(opts: ReadThroughOptions<T>): Promise<T> {
+  const { key, scope, maxAgeMs, fetch, fallback } = opts;
+
+  const runFetch = (bust: boolean, cached: T | null): Promise<T> => {
+    const generation = currentSessionGeneration();
+    const ctx: FetchContext<T> = {
+      bust,
+      cached,
+      save(value, ttlMs) {
+        // A sign-out or a rejected session since this step began: its answer belongs to nobody.
+        if (currentSessionGeneration() !== generation) return;
+        saveCache(key, value, { scope, ttlMs });
+      },
+    };
+    // A fetch step that throws before returning its promise fails like any other.
+    return Promise.resolve().then(() => fetch(ctx));
+  };
+  const fallbackValue = (): T =>
+    typeof fallback === 'function' ? (fallback as () => T)() : fallback;
+
+  let policy = opts.policy ?? DEFAULT_FETCH_POLICY;
+  if (opts.force === 'attempt-first') {
+    try {
+      return await runFetch(false, null);
+    } catch {
+      // The forced attempt failed; the caller's policy still gets its turn.
+    }
+  } else if (opts.force === 'network-only') {
+    policy = 'network-only';
+  }
+
+  const entry = loadCache<T>(key, { scope, maxAgeMs });
+  const present = entry.exists && isPresent(entry.data);
+  const cached = present ? (entry.data as T) : null;
+
+  if (policy === 'cache-only') {
+    return present ? (cached as T) : fallbackValue();
+  }
+  if (policy === 'network-only') {
+    return runFetch(true, cached);
+  }
+  if (policy !== 'cache-first') {
+    try {
+      return await runFetch(true, cached);
+    } catch {
+      return present ? (cached as T) : fallbackValue();
+    }
+  }
+  if (present) {
+    if (entry.isStale) {
+      // Revalidate in the background: the next read finds the saved answer; a failure is dropped.
+      runFetch(true, cached).catch(() => undefined);
+    }
+    return cached as T;
+  }
+  try {
+    return await runFetch(false, null);
+  } catch {
+    return fallbackValue();
+  }
+}
