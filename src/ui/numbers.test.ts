@@ -143,7 +143,7 @@ describe('fmtNum', () => {
     expect(text.split(',').join('')).toBe('17976931348623157'.padEnd(309, '0'));
   });
 
-  // V8 implements toFixed as specified (exact value, ties to the larger magnitude), so it serves
+  // V8 implements toFixed as the language standard requires (exact value, ties to the larger magnitude), so it serves
   // as a reference for the rounding of positive values here.
   test('agrees with an exact three-decimal rounding across magnitudes', () => {
     let seed = 12345;
