@@ -143,8 +143,8 @@ describe('fmtNum', () => {
     expect(text.split(',').join('')).toBe('17976931348623157'.padEnd(309, '0'));
   });
 
-  // V8 implements toFixed as the language standard requires (exact value, ties to the larger magnitude), so it serves
-  // as a reference for the rounding of positive values here.
+  // V8's toFixed follows the language standard (exact value, ties to the larger magnitude), so it
+  // serves as a reference for the rounding of positive values here.
   test('agrees with an exact three-decimal rounding across magnitudes', () => {
     let seed = 12345;
     const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
