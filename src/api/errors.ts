@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { isAxiosError } from 'axios';
 
 /** The HTTP layer's own messages; screens show them when the service gives no code they know. */
 export const HTTP_MESSAGES = {
@@ -30,7 +30,7 @@ const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
  * (a programming error, a failure raised before the request was built) passes unchanged.
  */
 export function toApiError(error: unknown): unknown {
-  if (error instanceof ApiError || !axios.isAxiosError(error)) return error;
+  if (error instanceof ApiError || !isAxiosError(error)) return error;
   const response = error.response;
   if (response) {
     return new ApiError(HTTP_MESSAGES.refused(response.status), response.status, response.data);

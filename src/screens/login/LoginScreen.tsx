@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -12,6 +12,7 @@ import {
   Text,
   TextInput,
   View,
+  useAnimatedValue,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -44,9 +45,9 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const digits = useMemo(() => phoneDigits(phoneText), [phoneText]);
   const isValid = isValidPhone(digits);
 
-  const entrance = useRef(new Animated.Value(0)).current;
-  const focus = useRef(new Animated.Value(0)).current;
-  const borderPulse = useRef(new Animated.Value(0)).current;
+  const entrance = useAnimatedValue(0);
+  const focus = useAnimatedValue(0);
+  const borderPulse = useAnimatedValue(0);
 
   useEffect(() => {
     Animated.timing(entrance, {
@@ -182,7 +183,9 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                   textContentType="telephoneNumber"
                   autoComplete="tel"
                 />
-                <Text style={styles.statusIcon}>{isValid ? texts.validIcon : texts.invalidIcon}</Text>
+                <Text style={styles.statusIcon}>
+                  {isValid ? texts.validIcon : texts.invalidIcon}
+                </Text>
               </Animated.View>
               <Text
                 style={errorMessage ? styles.error : styles.hint}

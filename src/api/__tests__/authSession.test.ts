@@ -1,0 +1,259 @@
+/** @jest-environment node */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import * as fakeKeychain from '../../../test/fakeSecureStore';
+import {
+  DEMO_PHONES,
+  resetDeviceState,
+  signInAs,
+  startLocalService,
+  unreachableBaseUrl,
+} from '../../../test/localService';
+import type { LocalService } from '../../../test/localService';
+import { allKeys, cacheStorage } from '../../storage/cacheStore';
+import { loadCache, saveCache } from '../../storage/scopedCache';
+import { getItem, setItem } from '../../storage/settingsStore';
+import {
+  AUTH_ME_KEY,
+  fetchMe,
+  getAuthHeader,
+  getToken,
+  getUser,
+  isLoggedIn,
+  loginWithPhone,
+  logout,
+  tryRestoreSession,
+} from '../authSession';
+import { api } from '../client';
+import { ApiError, HTTP_MESSAGES } from '../errors';
+
+let service: LocalService;
+
+beforeAll(async () => {
+  service = await startLocalService();
+});
+afterAll(async () => {
+  await service.close();
+});
+beforeEach(async () => {
+  api.defaults.baseURL = service.baseUrl;
+  service.faults.reset();
+  await resetDeviceState();
+});
+
+const requestsTo = (path: string) =>
+  service.faults.requests.filter((r: { path: string }) => r.path === path);
+
+describe('sign-in', () => {
+  test('stores the session and the profile; the token only in protected storage', async () => {
+    const answer = await loginWithPhone(`  ${DEMO_PHONES.owner}\u00a0\t`);
+    expect(answer.token).toEqual(expect.any(String));
+    expect(requestsTo('/auth/login').at(-1)?.body).toMatchObject({
+      phone_number: DEMO_PHONES.owner,
+    });
+
+    expect(await getToken()).toBe(answer.token);
+    expect(await getUser()).toEqual(answer.user);
+    expect(await getItem('device_id')).toBe(answer.user?.device_id);
+    expect(await isLoggedIn()).toBe(true);
+    expect(await getAuthHeader()).toEqual({ Authorization: `Bearer ${answer.token}` });
+    expect(loadCache(AUTH_ME_KEY).data).toEqual(answer.user);
+
+    const token = answer.token as string;
+    expect(fakeKeychain.entries.get('token')).toBe(token);
+    const plain = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(JSON.stringify(plain)).not.toContain(token);
+    const cached = allKeys().map((k) => cacheStorage.getString(k) ?? '');
+    expect(cached.join('\n')).not.toContain(token);
+  });
+
+  test('refusals reach the caller with their status and code, and store no session', async () => {
+    const refused = loginWithPhone('7709999999');
+    await expect(refused).rejects.toBeInstanceOf(ApiError);
+    await expect(refused).rejects.toMatchObject({
+      status: 404,
+      body: { error: 'user_not_found' },
+    });
+    expect(await getToken()).toBeNull();
+    expect(await getUser()).toBeNull();
+  });
+
+  test('signing out and in again on the same device is not refused as another device', async () => {
+    await signInAs('admin');
+    const firstDevice = await getItem('device_id');
+    await logout();
+    expect(await getItem('device_id')).toBe(firstDevice);
+
+    const again = await loginWithPhone(DEMO_PHONES.admin);
+    expect(again.token).toEqual(expect.any(String));
+    expect(requestsTo('/auth/login').at(-1)?.body).toMatchObject({ device_id: firstDevice });
+  });
+
+  test('a device identifier answered by the service replaces the stored one', async () => {
+    await setItem('device_id', 'DEV-local-1');
+    service.faults.rawBody('/auth/login', {
+      token: 't-1',
+      user: { id: 1, institution_id: 1, device_id: 'DEV-from-service' },
+    });
+    await loginWithPhone('7701000001');
+    expect(await getItem('device_id')).toBe('DEV-from-service');
+
+    service.faults.rawBody('/auth/login', {
+      token: 't-2',
+      user: { id: 1, institution_id: 1, device_id: '' },
+    });
+    await setItem('device_id', 'DEV-local-2');
+    await loginWithPhone('7701000001');
+    expect(await getItem('device_id')).toBe('DEV-local-2');
+  });
+
+  test('an answer without a token stores no token', async () => {
+    service.faults.rawBody('/auth/login', { user: { id: 1, institution_id: 1 } });
+    const answer = await loginWithPhone('7701000001');
+    expect(answer.token).toBeUndefined();
+    expect(await getToken()).toBeNull();
+  });
+});
+
+describe('the HTTP client', () => {
+  test('sends the bare token in place of a caller\'s "Bearer" value, and the platform', async () => {
+    const user = await signInAs('owner');
+    const token = (await getToken()) as string;
+    await api.get('/auth/me', { headers: { Authorization: `Bearer ${token}` } });
+    await fetchMe();
+
+    const me = requestsTo('/auth/me');
+    expect(me).toHaveLength(2);
+    for (const request of me) expect(request.headers.authorization).toBe(token);
+    expect(user.id).toBeDefined();
+    for (const request of service.faults.requests) {
+      expect(request.headers['x-app-platform']).toBe('android');
+    }
+  });
+
+  test('a 401 removes token and user but keeps the device identifier and the cache', async () => {
+    await signInAs('user');
+    const device = await getItem('device_id');
+    await setItem('token', 'revoked-token');
+    saveCache('some.entry', [1, 2, 3]);
+
+    await expect(api.get('/dashboard/offices')).rejects.toMatchObject({ status: 401 });
+    expect(await getToken()).toBeNull();
+    expect(await getUser()).toBeNull();
+    expect(await getItem('device_id')).toBe(device);
+    expect(loadCache('some.entry').data).toEqual([1, 2, 3]);
+  });
+
+  test('no answer within the time-out fails without a status', async () => {
+    service.faults.hang('/auth/me');
+    const timeout = api.defaults.timeout;
+    api.defaults.timeout = 300;
+    try {
+      await expect(api.get('/auth/me')).rejects.toMatchObject({
+        status: null,
+        message: HTTP_MESSAGES.timeout,
+      });
+    } finally {
+      api.defaults.timeout = timeout;
+    }
+  });
+
+  test('no service at all fails without a status and with the no-network message', async () => {
+    api.defaults.baseURL = await unreachableBaseUrl();
+    await expect(api.get('/auth/me')).rejects.toMatchObject({
+      status: null,
+      message: HTTP_MESSAGES.noNetwork,
+    });
+  });
+});
+
+describe('profile and sign-out', () => {
+  test.each([401, 403])('a %i on the profile signs out and clears the cache', async (status) => {
+    await signInAs('owner');
+    saveCache('dashboard.offices?', []);
+    service.faults.failPath('/auth/me', status, { error: 'nope' });
+
+    await expect(fetchMe()).rejects.toMatchObject({ status });
+    expect(await getToken()).toBeNull();
+    expect(await getUser()).toBeNull();
+    expect(allKeys().filter((k) => k.startsWith('zelvan:'))).toEqual([]);
+  });
+
+  test('logout revokes the token on the service and clears settings and the whole cache', async () => {
+    await signInAs('owner');
+    const token = (await getToken()) as string;
+    saveCache('x', 1, { scope: { userId: 99, institutionId: 5, officeId: 3 } });
+
+    await logout();
+    expect(requestsTo('/auth/logout')).toHaveLength(1);
+    expect(await getToken()).toBeNull();
+    expect(await getUser()).toBeNull();
+    expect(allKeys().filter((k) => k.startsWith('zelvan:'))).toEqual([]);
+
+    const after = await fetch(`${service.baseUrl}/auth/me`, { headers: { Authorization: token } });
+    expect(after.status).toBe(401);
+  });
+
+  test('logout without a token sends nothing and still clears', async () => {
+    await setItem('user', JSON.stringify({ id: 7, institution_id: 3 }));
+    saveCache('x', 1, { scope: { userId: 7, institutionId: 3 } });
+    await logout();
+    expect(service.faults.requests).toHaveLength(0);
+    expect(await getUser()).toBeNull();
+    expect(allKeys()).toEqual([]);
+  });
+
+  test('logout completes when the service cannot be reached', async () => {
+    await signInAs('owner');
+    api.defaults.baseURL = await unreachableBaseUrl();
+    await expect(logout()).resolves.toBeUndefined();
+    expect(await getToken()).toBeNull();
+  });
+});
+
+describe('restoring a session', () => {
+  test('without a token the service is never contacted', async () => {
+    await setItem('user', JSON.stringify({ id: 1, institution_id: 1 }));
+    expect(await tryRestoreSession()).toEqual({ token: null, user: { id: 1, institution_id: 1 } });
+    expect(service.faults.requests).toHaveLength(0);
+  });
+
+  test('a token and a stored user restore without a request', async () => {
+    const user = await signInAs('admin');
+    const before = service.faults.requests.length;
+    expect(await tryRestoreSession()).toEqual({ token: await getToken(), user });
+    expect(service.faults.requests).toHaveLength(before);
+  });
+
+  test('a token without a user takes the cached profile, whatever its age, without a request', async () => {
+    await setItem('token', 'some-token');
+    const profile = { id: 5, institution_id: 2, name: 'مخزن' };
+    saveCache(AUTH_ME_KEY, profile, { ttlMs: -1 });
+    expect(await tryRestoreSession()).toEqual({ token: 'some-token', user: profile });
+    expect(service.faults.requests).toHaveLength(0);
+    expect(await getUser()).toBeNull();
+  });
+
+  test('a token without a user or cached profile asks the service', async () => {
+    const user = await signInAs('user');
+    const token = await getToken();
+    await setItem('user', '');
+    cacheStorage.clearAll();
+    expect(await tryRestoreSession()).toEqual({ token, user });
+    expect(requestsTo('/auth/me')).toHaveLength(1);
+  });
+
+  test('a token the service rejects yields no user and is removed', async () => {
+    await setItem('token', 'stale-token');
+    expect(await tryRestoreSession()).toEqual({ token: 'stale-token', user: null });
+    expect(await getToken()).toBeNull();
+  });
+
+  test.each([['not json'], ['[1,2]'], ['42'], ['null']])(
+    'a stored user of %s counts as no user',
+    async (text) => {
+      await setItem('user', text);
+      expect(await getUser()).toBeNull();
+    },
+  );
+});

@@ -1,0 +1,161 @@
+import type { Period } from '../ui/periods';
+import { readThrough } from '../storage/readThrough';
+import type { FetchContext } from '../storage/readThrough';
+import { listKey } from '../storage/scopedCache';
+import type { CacheScope } from '../storage/scopedCache';
+import { getToken, getUser } from './authSession';
+import { api } from './client';
+
+export interface Office {
+  id: number;
+  name: string;
+}
+
+export interface InventoryOverview {
+  items_count?: unknown;
+  total_qty?: unknown;
+  total_cost_value?: unknown;
+  total_sell_value?: unknown;
+}
+
+/** The summary record exactly as the service sent it. */
+export interface DashboardSummary {
+  period: string;
+  count?: unknown;
+  total_mdeen?: unknown;
+  total_daen?: unknown;
+  inventory?: InventoryOverview | null;
+  [member: string]: unknown;
+}
+
+export interface DashboardFetchOptions {
+  policy?: string;
+  maxAgeMs?: number;
+}
+
+export const OFFICES_TTL_MS = 86400000;
+export const SUMMARY_TTL_MS = 30000;
+
+const OFFICES_LIST = 'dashboard.offices';
+const SUMMARY_LIST = 'dashboard.summary';
+
+export function emptySummary(period: Period | string): DashboardSummary {
+  return {
+    period,
+    count: 0,
+    total_daen: 0,
+    total_mdeen: 0,
+    inventory: { items_count: 0, total_qty: 0, total_cost_value: 0, total_sell_value: 0 },
+  };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Turns one row of the offices answer into an Office; rows that are not records are dropped. */
+export function toOffice(row: unknown): Office | null {
+  if (!isRecord(row)) return null;
+  const name = row.name;
+  return {
+    id: typeof row.id === 'number' ? row.id : Number(row.id ?? NaN),
+    name: name === null || name === undefined ? '' : String(name),
+  };
+}
+
+function isAcceptedSummary(body: unknown): body is DashboardSummary {
+  if (!isRecord(body)) return false;
+  const period = body.period;
+  return period !== null && period !== undefined && String(period) !== '';
+}
+
+interface Session {
+  token: string | null;
+  userScope: CacheScope;
+}
+
+async function readSession(): Promise<Session> {
+  const token = await getToken();
+  const user = await getUser();
+  return {
+    token,
+    userScope: {
+      userId: user?.id ?? null,
+      institutionId: user?.institution_id ?? null,
+      officeId: null,
+    },
+  };
+}
+
+/** The request headers of a dashboard read: the token, and no-cache headers when busting. */
+function requestHeaders(token: string | null, bust: boolean): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (bust) {
+    headers['Cache-Control'] = 'no-cache, no-store';
+    headers.Pragma = 'no-cache';
+  }
+  return headers;
+}
+
+export async function fetchOffices(options: DashboardFetchOptions = {}): Promise<Office[]> {
+  const { token, userScope } = await readSession();
+  const scope = userScope;
+  const key = listKey(OFFICES_LIST, scope, {});
+
+  const fetchAndStore = async ({ bust, save }: FetchContext<Office[]>) => {
+    const { data } = await api.get('/dashboard/offices', {
+      params: bust ? { _ts: Date.now() } : undefined,
+      headers: requestHeaders(token, bust),
+    });
+    const rows: unknown[] = isRecord(data) && Array.isArray(data.offices) ? data.offices : [];
+    const offices = rows.map(toOffice).filter((office): office is Office => office !== null);
+    save(offices, OFFICES_TTL_MS);
+    return offices;
+  };
+
+  return readThrough<Office[]>({
+    key,
+    scope,
+    policy: options.policy ?? 'cache-first',
+    maxAgeMs: options.maxAgeMs ?? OFFICES_TTL_MS,
+    fetch: fetchAndStore,
+    fallback: () => [],
+  });
+}
+
+export async function fetchSummary(
+  period: Period = 'month',
+  officeId?: number | null,
+  options: DashboardFetchOptions = {},
+): Promise<DashboardSummary> {
+  const { token, userScope } = await readSession();
+  const office = officeId ?? null;
+  const scope: CacheScope = { ...userScope, officeId: office };
+  const key = listKey(SUMMARY_LIST, scope, { period, office_id: office ?? 'all' });
+
+  const fetchAndStore = async ({ bust, cached, save }: FetchContext<DashboardSummary>) => {
+    const params: Record<string, string | number> = { period };
+    if (office !== null) params.office_id = office;
+    if (bust) params._ts = Date.now();
+    const { data } = await api.get('/dashboard/summary', {
+      params,
+      headers: requestHeaders(token, bust),
+    });
+    // An answer without its period is no summary: keep what the cache had.
+    if (!isAcceptedSummary(data)) return cached ?? emptySummary(period);
+    save(data, SUMMARY_TTL_MS);
+    return data;
+  };
+
+  return readThrough<DashboardSummary>({
+    key,
+    scope,
+    policy: options.policy ?? 'cache-first',
+    maxAgeMs: options.maxAgeMs ?? SUMMARY_TTL_MS,
+    fetch: fetchAndStore,
+    fallback: () => emptySummary(period),
+  });
+}
+
+export const DashboardService = { fetchOffices, fetchSummary, emptySummary };

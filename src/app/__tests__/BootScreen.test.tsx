@@ -1,0 +1,107 @@
+/** @jest-environment node */
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  resetDeviceState,
+  startLocalService,
+  unreachableBaseUrl,
+} from '../../../test/localService';
+import type { LocalService } from '../../../test/localService';
+import * as AuthSession from '../../api/authSession';
+import { api } from '../../api/client';
+import { getItem, setItem } from '../../storage/settingsStore';
+import { BootScreen } from '../BootScreen';
+import type { ScreenProps } from '../routes';
+
+let service: LocalService;
+
+beforeAll(async () => {
+  service = await startLocalService();
+});
+afterAll(async () => {
+  await service.close();
+});
+beforeEach(async () => {
+  api.defaults.baseURL = service.baseUrl;
+  service.faults.reset();
+  await resetDeviceState();
+  jest.restoreAllMocks();
+});
+
+function fakeNavigation() {
+  return { reset: jest.fn() };
+}
+
+function bootElement(navigation: { reset: jest.Mock }) {
+  // The screen only uses the navigator's reset.
+  const props = {
+    navigation,
+    route: { key: 'Boot', name: 'Boot' },
+  } as unknown as ScreenProps<'Boot'>;
+  return <BootScreen {...props} />;
+}
+
+function renderBoot(navigation = fakeNavigation()) {
+  return { navigation, ...render(bootElement(navigation)) };
+}
+
+const resetTo = (name: string) => ({ index: 0, routes: [{ name }] });
+
+test('shows the session check while the restore runs', () => {
+  jest.spyOn(AuthSession, 'tryRestoreSession').mockReturnValue(new Promise(() => {}));
+  renderBoot();
+  expect(screen.getByText('جارٍ التحقق من الجلسة…')).toBeTruthy();
+});
+
+test('first start with empty storage goes to Login without asking the service', async () => {
+  const { navigation } = renderBoot();
+  await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith(resetTo('Login')));
+  expect(service.faults.requests).toHaveLength(0);
+});
+
+test('a stored token and user go to Dashboard without asking the service', async () => {
+  await setItem('token', 'tok');
+  await setItem('user', JSON.stringify({ id: 1, institution_id: 1, role: 'owner' }));
+  const { navigation } = renderBoot();
+  await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith(resetTo('Dashboard')));
+  expect(service.faults.requests).toHaveLength(0);
+});
+
+test('a token without user, profile or service goes to Login', async () => {
+  await setItem('token', 'tok');
+  api.defaults.baseURL = await unreachableBaseUrl();
+  const { navigation } = renderBoot();
+  await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith(resetTo('Login')));
+});
+
+test('a token the service rejects is removed on the way to Login', async () => {
+  await setItem('token', 'rejected');
+  const { navigation } = renderBoot();
+  await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith(resetTo('Login')));
+  expect(await getItem('token')).toBeNull();
+});
+
+test('a failing restore goes to Login', async () => {
+  jest.spyOn(AuthSession, 'tryRestoreSession').mockRejectedValue(new Error('broken'));
+  const { navigation } = renderBoot();
+  await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith(resetTo('Login')));
+});
+
+test('two completed restores reset the stack once', async () => {
+  const pending: ((value: AuthSession.RestoredSession) => void)[] = [];
+  jest
+    .spyOn(AuthSession, 'tryRestoreSession')
+    .mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+  const first = fakeNavigation();
+  const { rerender } = renderBoot(first);
+  const second = fakeNavigation();
+  rerender(bootElement(second));
+  expect(pending).toHaveLength(2);
+
+  pending[1]({ token: 't', user: { id: 1, institution_id: 1 } });
+  pending[0]({ token: null, user: null });
+  await waitFor(() => expect(second.reset).toHaveBeenCalledTimes(1));
+  await new Promise((r) => setTimeout(r, 20));
+  expect(second.reset).toHaveBeenCalledWith(resetTo('Dashboard'));
+  expect(first.reset).not.toHaveBeenCalled();
+});

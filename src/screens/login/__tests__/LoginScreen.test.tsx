@@ -1,0 +1,192 @@
+/** @jest-environment node */
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import {
+  DEMO_PHONES,
+  resetDeviceState,
+  startLocalService,
+  unreachableBaseUrl,
+} from '../../../../test/localService';
+import type { LocalService } from '../../../../test/localService';
+import { api } from '../../../api/client';
+import { HTTP_MESSAGES } from '../../../api/errors';
+import { getItem, setItem } from '../../../storage/settingsStore';
+import type { ScreenProps } from '../../../app/routes';
+import { LoginScreen } from '../LoginScreen';
+import { loginTexts } from '../texts';
+
+let service: LocalService;
+
+beforeAll(async () => {
+  service = await startLocalService();
+});
+afterAll(async () => {
+  await service.close();
+});
+beforeEach(async () => {
+  api.defaults.baseURL = service.baseUrl;
+  service.faults.reset();
+  await resetDeviceState();
+  jest.restoreAllMocks();
+});
+
+function renderLogin() {
+  const navigation = { replace: jest.fn() };
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  const props = {
+    navigation,
+    route: { key: 'Login', name: 'Login' },
+  } as unknown as ScreenProps<'Login'>;
+  render(<LoginScreen {...props} />);
+  return { navigation, alert };
+}
+
+const phoneField = () => screen.getByLabelText(loginTexts.phoneLabel);
+const submitButton = () => screen.getByRole('button', { name: loginTexts.submit });
+const lastLoginBody = () =>
+  service.faults.requests.filter((r: { path: string }) => r.path === '/auth/login').at(-1)?.body as
+    { phone_number?: string; device_id?: string } | undefined;
+
+async function submit(text: string) {
+  fireEvent.changeText(phoneField(), text);
+  await act(async () => {
+    fireEvent.press(submitButton());
+  });
+}
+
+test('signs in with the digits alone and replaces itself with the dashboard', async () => {
+  const { navigation } = renderLogin();
+  await submit(` ${DEMO_PHONES.owner.slice(0, 3)} ${DEMO_PHONES.owner.slice(3)} `);
+  await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Dashboard'));
+  expect(lastLoginBody()?.phone_number).toBe(DEMO_PHONES.owner);
+  expect(await getItem('token')).toEqual(expect.any(String));
+});
+
+test.each([
+  ['77010000', false, loginTexts.invalidIcon],
+  ['770100000', true, loginTexts.validIcon],
+  ['+964-770', false, loginTexts.invalidIcon],
+  ['٧٧٠١٠٠٠٠٠١', false, loginTexts.invalidIcon],
+  ['0770 100 000', true, loginTexts.validIcon],
+])('%s: button enabled %s, icon %s', (text, enabled, icon) => {
+  renderLogin();
+  fireEvent.changeText(phoneField(), text);
+  expect(submitButton()).toHaveProp(
+    'accessibilityState',
+    expect.objectContaining({ disabled: !enabled }),
+  );
+  expect(screen.getByText(icon)).toBeTruthy();
+});
+
+test('the field keeps at most 15 typed characters and the digits left are sent', async () => {
+  const { alert } = renderLogin();
+  const user = userEvent.setup();
+  await user.type(phoneField(), '+964 770 100 0001');
+  expect(phoneField()).toHaveProp('value', '+964 770 100 00');
+  await act(async () => {
+    fireEvent.press(submitButton());
+  });
+  await waitFor(() => expect(alert).toHaveBeenCalled());
+  expect(lastLoginBody()?.phone_number).toBe('96477010000');
+});
+
+test('a leading zero is kept and sent', async () => {
+  const { alert } = renderLogin();
+  await submit('0770100000');
+  await waitFor(() => expect(alert).toHaveBeenCalled());
+  expect(lastLoginBody()?.phone_number).toBe('0770100000');
+});
+
+describe('refusals show their message under the field and in the alert', () => {
+  test('an account bound to another device', async () => {
+    await fetch(`${service.baseUrl}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone_number: DEMO_PHONES.admin, device_id: 'DEV-other-phone' }),
+    });
+    const { alert, navigation } = renderLogin();
+    await submit(DEMO_PHONES.admin);
+    const message = loginTexts.refusals.device_mismatch;
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(loginTexts.alertTitle, message));
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(phoneField()).toHaveProp('value', DEMO_PHONES.admin);
+  });
+
+  test('an unknown number', async () => {
+    const { alert } = renderLogin();
+    await submit('7709999999');
+    const message = loginTexts.refusals.user_not_found;
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(loginTexts.alertTitle, message));
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  test.each([
+    [400, { error: 'phone_and_device_required' }, loginTexts.refusals.phone_and_device_required],
+    [500, { error: 'something_new' }, HTTP_MESSAGES.refused(500)],
+    [200, { user: { id: 1, institution_id: 1 } }, loginTexts.unverified],
+    [200, { token: '', user: { id: 1, institution_id: 1 } }, loginTexts.unverified],
+  ])('status %i with %j', async (status, body, message) => {
+    if (status === 200) service.faults.rawBody('/auth/login', body);
+    else service.faults.failPath('/auth/login', status, body);
+    const { alert, navigation } = renderLogin();
+    await submit(DEMO_PHONES.user);
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(loginTexts.alertTitle, message));
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+});
+
+test("with the service gone the failure's own message shows and the form stays usable", async () => {
+  api.defaults.baseURL = await unreachableBaseUrl();
+  const { alert } = renderLogin();
+  await submit(DEMO_PHONES.owner);
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith(loginTexts.alertTitle, HTTP_MESSAGES.noNetwork),
+  );
+  // busy is cleared: the button shows its text again and can be pressed.
+  expect(screen.getByText(loginTexts.submit)).toBeTruthy();
+  expect(submitButton()).toHaveProp(
+    'accessibilityState',
+    expect.objectContaining({ disabled: false }),
+  );
+
+  api.defaults.baseURL = service.baseUrl;
+  await act(async () => {
+    fireEvent.press(submitButton());
+  });
+  await waitFor(() => expect(screen.queryByText(HTTP_MESSAGES.noNetwork)).toBeNull());
+});
+
+test('too few digits show the hint message without an alert', async () => {
+  const { alert } = renderLogin();
+  fireEvent.changeText(phoneField(), '1234');
+  // The button is disabled; pressing does nothing at all.
+  await act(async () => {
+    fireEvent.press(submitButton());
+  });
+  expect(alert).not.toHaveBeenCalled();
+  expect(screen.getByText(loginTexts.hint)).toBeTruthy();
+});
+
+test('a stored token replaces the screen with the dashboard without input', async () => {
+  await setItem('token', 'existing');
+  const { navigation } = renderLogin();
+  await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Dashboard'));
+});
+
+test('shows the title, prefix chip, hint, links and the footer year', () => {
+  renderLogin();
+  for (const text of [
+    loginTexts.title,
+    loginTexts.subtitle,
+    loginTexts.countryPrefix,
+    loginTexts.hint,
+    loginTexts.help,
+    loginTexts.privacy,
+  ]) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+  expect(screen.getByText(new RegExp(`^© ${new Date().getFullYear()} `))).toBeTruthy();
+});

@@ -1,0 +1,52 @@
+/**
+ * Test helpers for code that talks to the local service: start it on a loopback port with an
+ * in-memory database, point the app's HTTP client at it, sign in as a demo user, and wipe what
+ * the device keeps between tests.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { startTestServer } from '../server/testing';
+import { loginWithPhone } from '../src/api/authSession';
+import type { SessionUser } from '../src/api/authSession';
+import { api } from '../src/api/client';
+import { cacheStorage } from '../src/storage/cacheStore';
+import { removeItem } from '../src/storage/settingsStore';
+import * as fakeKeychain from './fakeSecureStore';
+
+export type DemoRole = 'owner' | 'admin' | 'user';
+
+export const DEMO_PHONES: Record<DemoRole, string> = {
+  owner: '7701000001',
+  admin: '7701000002',
+  user: '7701000003',
+};
+
+export type LocalService = Awaited<ReturnType<typeof startTestServer>>;
+
+export async function startLocalService(options?: Parameters<typeof startTestServer>[0]) {
+  const service = await startTestServer(options);
+  api.defaults.baseURL = service.baseUrl;
+  return service;
+}
+
+/** A base URL on which nothing listens: the service as seen with no network. */
+export async function unreachableBaseUrl(): Promise<string> {
+  const probe = await startTestServer();
+  const url = probe.baseUrl;
+  await probe.close();
+  return url;
+}
+
+export async function signInAs(role: DemoRole): Promise<SessionUser> {
+  const answer = await loginWithPhone(DEMO_PHONES[role]);
+  if (!answer.user) throw new Error(`sign-in as ${role} gave no user`);
+  return answer.user;
+}
+
+/** Everything the device keeps: settings in every store, the keychain and the cache. */
+export async function resetDeviceState(): Promise<void> {
+  for (const key of ['token', 'user', 'device_id']) await removeItem(key);
+  await AsyncStorage.clear();
+  fakeKeychain.reset();
+  cacheStorage.clearAll();
+}
