@@ -1,0 +1,96 @@
+import { ApiError } from '../../../api/errors';
+import {
+  avatarInitial,
+  initialOfficeId,
+  inventoryRowsOf,
+  isSessionRefused,
+  nameLine,
+  officeIdOfUser,
+  officeSectionOf,
+  phoneLine,
+  roleBadgeOf,
+  showsInventoryCard,
+} from '../model';
+
+describe('role rules', () => {
+  test.each`
+    role         | firstOffice | section                                                              | inventory | badge
+    ${'owner'}   | ${null}     | ${{ title: 'فلترة حسب المكتب', showsAll: true, chipsEnabled: true }} | ${true}   | ${{ text: 'المالك', color: '#10b981' }}
+    ${'admin'}   | ${4}        | ${{ title: 'مكتبك', showsAll: false, chipsEnabled: false }}          | ${true}   | ${{ text: 'المدير', color: '#059669' }}
+    ${'user'}    | ${4}        | ${null}                                                              | ${false}  | ${{ text: 'مستخدم', color: '#f59e0b' }}
+    ${'cashier'} | ${4}        | ${null}                                                              | ${true}   | ${{ text: 'مستخدم', color: '#f59e0b' }}
+    ${'Owner'}   | ${4}        | ${null}                                                              | ${true}   | ${{ text: 'مستخدم', color: '#f59e0b' }}
+    ${''}        | ${4}        | ${null}                                                              | ${true}   | ${null}
+    ${undefined} | ${4}        | ${null}                                                              | ${true}   | ${null}
+    ${null}      | ${4}        | ${null}                                                              | ${true}   | ${null}
+  `('role $role', ({ role, firstOffice, section, inventory, badge }) => {
+    const user = { role, office_id: 4 };
+    expect(initialOfficeId(user)).toBe(firstOffice);
+    expect(officeSectionOf(user)).toEqual(section);
+    expect(showsInventoryCard(user)).toBe(inventory);
+    expect(roleBadgeOf(user)).toEqual(badge);
+  });
+
+  test('an owner starts on all offices even with an office of its own', () => {
+    expect(initialOfficeId({ role: 'owner', office_id: 9 })).toBeNull();
+  });
+
+  test.each`
+    officeId     | expected
+    ${undefined} | ${null}
+    ${null}      | ${null}
+    ${0}         | ${null}
+    ${''}        | ${null}
+    ${7}         | ${7}
+    ${'7'}       | ${7}
+    ${'12'}      | ${12}
+  `('office_id $officeId as a number is $expected', ({ officeId, expected }) => {
+    expect(officeIdOfUser({ office_id: officeId })).toBe(expected);
+  });
+
+  test('no user at all has no office and no badge', () => {
+    expect(officeIdOfUser(null)).toBeNull();
+    expect(roleBadgeOf(undefined)).toBeNull();
+  });
+});
+
+describe('profile lines', () => {
+  test.each`
+    name         | initial | line
+    ${'سارة'}    | ${'س'}  | ${'سارة'}
+    ${'alice'}   | ${'A'}  | ${'alice'}
+    ${''}        | ${'م'}  | ${'—'}
+    ${undefined} | ${'م'}  | ${'—'}
+    ${null}      | ${'م'}  | ${'—'}
+  `('name $name', ({ name, initial, line }) => {
+    expect(avatarInitial(name)).toBe(initial);
+    expect(nameLine(name)).toBe(line);
+  });
+
+  test.each`
+    phone            | line
+    ${'07701234567'} | ${'07701234567'}
+    ${''}            | ${null}
+    ${undefined}     | ${null}
+  `('phone $phone', ({ phone, line }) => {
+    expect(phoneLine(phone)).toBe(line);
+  });
+});
+
+test('inventory rows read 0 for a missing overview or member', () => {
+  expect(inventoryRowsOf({ period: 'month' }).map((row) => row.value)).toEqual([0, 0, 0, 0]);
+  expect(
+    inventoryRowsOf({ period: 'month', inventory: { total_qty: '12' } }).map((row) => row.value),
+  ).toEqual([0, '12', 0, 0]);
+});
+
+test.each`
+  error                               | refused
+  ${new ApiError('x', 401, null)}     | ${true}
+  ${new ApiError('x', 403, null)}     | ${true}
+  ${new ApiError('x', 500, null)}     | ${false}
+  ${new ApiError('x', null, null)}    | ${false}
+  ${new Error('storage unavailable')} | ${false}
+`('a failure with $error.status refuses the session: $refused', ({ error, refused }) => {
+  expect(isSessionRefused(error)).toBe(refused);
+});
