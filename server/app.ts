@@ -1,0 +1,128 @@
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+
+import type { Db } from './db';
+import { errorBody, handleError } from './errors';
+import { FaultControl } from './faults';
+import { registerAuthRoutes } from './routes/auth';
+import type { RouteContext } from './routes/context';
+import { registerDashboardRoutes } from './routes/dashboard';
+import { registerInventoryRoutes } from './routes/inventory';
+import { registerTransactionRoutes } from './routes/transactions';
+import { registerTestControlRoutes } from './testControl';
+
+export interface ServerOptions {
+  db: Db;
+  /** Path prefix of the API; "/api" unless given. */
+  prefix?: string;
+  /** Fault injection for tests; a fresh, inactive one unless given. */
+  faults?: FaultControl;
+  /** Registers the "/__test" routes and turns on request recording. Never in normal use. */
+  testControl?: boolean;
+  /** Serves the web bundle from this folder at "/", with index.html for other non-API paths. */
+  staticDir?: string;
+  /** Request logs (method, route and status only) to standard output. */
+  logger?: boolean;
+  /** Sends the request logs here instead of standard output (implies `logger`). */
+  logStream?: { write(line: string): void };
+  /** The service's clock, which decides what "today" is. */
+  now?: () => Date;
+}
+
+/** The API accepts only small JSON bodies: sign-in and sign-out are all it takes. */
+const API_BODY_LIMIT = 4 * 1024;
+
+/**
+ * Request log lines carry the route pattern, never the URL itself: query strings hold search
+ * texts, and no header (the token) or body (the phone number) is logged at all.
+ */
+const logSerializers = {
+  req: (request: FastifyRequest) => ({
+    method: request.method,
+    url: request.routeOptions?.url ?? '(no route)',
+  }),
+  res: (reply: Pick<FastifyReply, 'statusCode'>) => ({ statusCode: reply.statusCode }),
+};
+
+function loggerOption(options: ServerOptions): FastifyServerOptions['logger'] {
+  if (options.logStream)
+    return { level: 'info', serializers: logSerializers, stream: options.logStream };
+  if (options.logger) return { level: 'info', serializers: logSerializers };
+  return false;
+}
+
+/** The path below the API prefix, without its query; null for paths outside the API. */
+function apiPathOf(url: string, prefix: string): string | null {
+  const pathname = url.split('?', 1)[0];
+  if (pathname === prefix) return '/';
+  return pathname.startsWith(`${prefix}/`) ? pathname.slice(prefix.length) : null;
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const prefix = options.prefix ?? '/api';
+  const faults = options.faults ?? new FaultControl();
+  const ctx: RouteContext = { db: options.db, now: options.now ?? (() => new Date()) };
+  if (options.testControl) faults.recording = true;
+
+  const fastifyOptions: FastifyServerOptions = {
+    logger: loggerOption(options),
+    bodyLimit: API_BODY_LIMIT,
+    // Strict input: no silent type coercion and no silent removal of unknown members.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  };
+  const app = Fastify(fastifyOptions);
+  app.removeContentTypeParser('text/plain');
+  app.decorateRequest('sessionUser', null);
+  app.setErrorHandler(handleError);
+
+  app.addHook('onRequest', async (request, reply) => {
+    const apiPath = apiPathOf(request.url, prefix);
+    if (apiPath === null) return;
+    faults.record(request, apiPath);
+    if (await faults.intercept(reply, apiPath)) return reply;
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    const apiPath = apiPathOf(request.url, prefix);
+    return apiPath === null ? payload : faults.onSend(reply, apiPath, payload);
+  });
+  // A request held by a fault must not keep the server from closing.
+  app.addHook('preClose', async () => faults.dropHeld());
+
+  app.register(
+    async (api) => {
+      registerAuthRoutes(api, ctx);
+      registerDashboardRoutes(api, ctx);
+      registerTransactionRoutes(api, ctx);
+      registerInventoryRoutes(api, ctx);
+    },
+    { prefix },
+  );
+
+  if (options.testControl) registerTestControlRoutes(app, { db: options.db, faults });
+
+  const staticDir = options.staticDir ? path.resolve(options.staticDir) : null;
+  if (staticDir) app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true });
+
+  app.setNotFoundHandler((request, reply) => {
+    const method = request.method;
+    // The single-page app handles its own paths: any other page address loads index.html.
+    if (
+      staticDir &&
+      (method === 'GET' || method === 'HEAD') &&
+      apiPathOf(request.url, prefix) === null &&
+      !request.url.startsWith('/__test')
+    ) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send(errorBody('not_found', 'No such endpoint.'));
+  });
+
+  return app;
+}

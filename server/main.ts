@@ -1,0 +1,106 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { buildServer } from './app';
+import { clearAllData, isEmpty, openDatabase } from './db';
+import { DEMO_USERS, seedDatabase } from './seed';
+
+const DATA_DIR = path.join(__dirname, 'data');
+const DATABASE_FILE = path.join(DATA_DIR, 'zelvan.db');
+const MAX_SCALE = 1_000_000;
+
+const USAGE = `Usage: tsx server/main.ts [options]
+  --port N        port to listen on (default 8080)
+  --host H        address to listen on (default 127.0.0.1)
+  --reset         seed the database file anew (forgets device bindings and sessions)
+  --scale N       seed N transactions and N inventory items (implies --reset)
+  --memory        use an in-memory database, seeded at start
+  --static DIR    serve the web bundle from DIR at "/"
+  --test-control  enable the /__test routes (fault injection for end-to-end tests)
+  --help          show this text`;
+
+function fail(message: string): never {
+  console.error(`${message}\n\n${USAGE}`);
+  process.exit(2);
+}
+
+function wholeNumber(name: string, text: string | undefined, min: number, max: number) {
+  if (text === undefined) return undefined;
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || n < min || n > max) fail(`--${name} must be ${min} to ${max}.`);
+  return n;
+}
+
+async function main(): Promise<void> {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        reset: { type: 'boolean' },
+        scale: { type: 'string' },
+        memory: { type: 'boolean' },
+        static: { type: 'string' },
+        'test-control': { type: 'boolean' },
+        help: { type: 'boolean' },
+      },
+      strict: true,
+    });
+  } catch (error) {
+    fail((error as Error).message);
+  }
+  const args = parsed.values;
+  if (args.help) {
+    console.log(USAGE);
+    return;
+  }
+  const port = wholeNumber('port', args.port, 0, 65535) ?? 8080;
+  const host = args.host ?? '127.0.0.1';
+  const scale = wholeNumber('scale', args.scale, 1, MAX_SCALE);
+  const staticDir = args.static ? path.resolve(args.static) : undefined;
+  if (staticDir && !fs.existsSync(path.join(staticDir, 'index.html'))) {
+    fail(`--static ${args.static}: no index.html there (build it with "npm run web:build").`);
+  }
+
+  let db;
+  if (args.memory) {
+    db = openDatabase(':memory:');
+  } else {
+    fs.mkdirSync(DATA_DIR, { recursive: true });
+    db = openDatabase(DATABASE_FILE);
+  }
+  const reseed = args.reset || scale !== undefined;
+  if (reseed || isEmpty(db)) {
+    const started = Date.now();
+    db.transaction(() => clearAllData(db))();
+    seedDatabase(db, { scale });
+    const where = args.memory ? 'in memory' : path.relative(process.cwd(), DATABASE_FILE);
+    console.log(`Seeded the database (${where}) in ${Date.now() - started} ms.`);
+  }
+
+  const app = buildServer({ db, staticDir, testControl: args['test-control'], logger: true });
+  const shutdown = async () => {
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+
+  await app.listen({ port, host });
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  const address = `http://${shownHost}:${(app.server.address() as { port: number }).port}`;
+  console.log(`\nZelvan local service at ${address} (API under ${address}/api)`);
+  if (staticDir) console.log(`Web app: ${address}/`);
+  if (args['test-control']) console.log('Test control routes are on (/__test).');
+  console.log('Demo users (sign in with the phone number):');
+  for (const user of DEMO_USERS)
+    console.log(`  ${user.role.padEnd(6)} ${user.phone}  ${user.name}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
