@@ -229,6 +229,8 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
             </ChipSection>
           )}
 
+          {/* Only the cards that carry numbers fade in: the profile, the placeholders and the
+              error card must be seen before any summary has come. */}
           {summary ? (
             <Animated.View style={[styles.block, revealStyle]} testID="dashboard-summary-cards">
               <StatsCard summary={summary} periodLabel={labelOf(period)} />
