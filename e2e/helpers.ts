@@ -14,7 +14,7 @@ export const LOGIN_TITLE = 'تسجيل الدخول';
 
 /** Clears faults, tokens and device bindings, so every test signs in as from a new phone. */
 export async function resetService(request: APIRequestContext): Promise<void> {
-  const answer = await request.post('/api/__test/reset');
+  const answer = await request.post('/__test/reset', { data: {} });
   expect(answer.ok()).toBe(true);
 }
 

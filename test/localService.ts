@@ -4,6 +4,7 @@
  * the device keeps between tests.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { create } from 'axios';
 
 import { startTestServer } from '../server/testing';
 import { loginWithPhone } from '../src/api/authSession';
@@ -21,12 +22,24 @@ export const DEMO_PHONES: Record<DemoRole, string> = {
   user: '7701000003',
 };
 
+/**
+ * A plain HTTP client beside the app's own, for tests that talk to the service as another
+ * device would (jest-expo replaces the global fetch with a mock). It never throws on a status.
+ */
+export const rawRequest = create({ validateStatus: () => true, timeout: 5000 });
+
 export type LocalService = Awaited<ReturnType<typeof startTestServer>>;
 
 export async function startLocalService(options?: Parameters<typeof startTestServer>[0]) {
   const service = await startTestServer(options);
   api.defaults.baseURL = service.baseUrl;
   return service;
+}
+
+/** Clears faults and recorded requests, and forgets every device binding and session. */
+export async function resetService(service: LocalService): Promise<void> {
+  await rawRequest.post(`${service.url}/__test/reset`, {});
+  service.faults.reset();
 }
 
 /** A base URL on which nothing listens: the service as seen with no network. */

@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders } from 'axios';
+import { AxiosHeaders, create } from 'axios';
 
 import { apiBaseUrl } from '../config';
 import { advanceSessionGeneration } from '../storage/sessionGeneration';
@@ -8,7 +8,7 @@ import { statusOf, toApiError } from './errors';
 export const API_TIMEOUT_MS = 20000;
 
 /** The one HTTP client of the app. */
-export const api = axios.create({
+export const api = create({
   baseURL: apiBaseUrl,
   timeout: API_TIMEOUT_MS,
   headers: { 'Content-Type': 'application/json', Accept: 'application/json' },

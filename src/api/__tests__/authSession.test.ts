@@ -5,6 +5,8 @@ import * as fakeKeychain from '../../../test/fakeSecureStore';
 import {
   DEMO_PHONES,
   resetDeviceState,
+  rawRequest,
+  resetService,
   signInAs,
   startLocalService,
   unreachableBaseUrl,
@@ -37,7 +39,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   api.defaults.baseURL = service.baseUrl;
-  service.faults.reset();
+  await resetService(service);
   await resetDeviceState();
 });
 
@@ -190,7 +192,9 @@ describe('profile and sign-out', () => {
     expect(await getUser()).toBeNull();
     expect(allKeys().filter((k) => k.startsWith('zelvan:'))).toEqual([]);
 
-    const after = await fetch(`${service.baseUrl}/auth/me`, { headers: { Authorization: token } });
+    const after = await rawRequest.get(`${service.baseUrl}/auth/me`, {
+      headers: { Authorization: token },
+    });
     expect(after.status).toBe(401);
   });
 

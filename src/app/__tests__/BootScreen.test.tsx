@@ -3,6 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import {
   resetDeviceState,
+  resetService,
   startLocalService,
   unreachableBaseUrl,
 } from '../../../test/localService';
@@ -23,7 +24,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   api.defaults.baseURL = service.baseUrl;
-  service.faults.reset();
+  await resetService(service);
   await resetDeviceState();
   jest.restoreAllMocks();
 });

@@ -5,6 +5,8 @@ import { Alert } from 'react-native';
 import {
   DEMO_PHONES,
   resetDeviceState,
+  rawRequest,
+  resetService,
   startLocalService,
   unreachableBaseUrl,
 } from '../../../../test/localService';
@@ -26,7 +28,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   api.defaults.baseURL = service.baseUrl;
-  service.faults.reset();
+  await resetService(service);
   await resetDeviceState();
   jest.restoreAllMocks();
 });
@@ -100,10 +102,9 @@ test('a leading zero is kept and sent', async () => {
 
 describe('refusals show their message under the field and in the alert', () => {
   test('an account bound to another device', async () => {
-    await fetch(`${service.baseUrl}/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ phone_number: DEMO_PHONES.admin, device_id: 'DEV-other-phone' }),
+    await rawRequest.post(`${service.baseUrl}/auth/login`, {
+      phone_number: DEMO_PHONES.admin,
+      device_id: 'DEV-other-phone',
     });
     const { alert, navigation } = renderLogin();
     await submit(DEMO_PHONES.admin);

@@ -1,0 +1,249 @@
+/** @jest-environment node */
+import {
+  resetDeviceState,
+  resetService,
+  signInAs,
+  startLocalService,
+  unreachableBaseUrl,
+} from '../../../test/localService';
+import type { LocalService } from '../../../test/localService';
+import { allKeys } from '../../storage/cacheStore';
+import { listKey, loadCache, saveCache } from '../../storage/scopedCache';
+import type { CacheScope } from '../../storage/scopedCache';
+import { getItem } from '../../storage/settingsStore';
+import type { SessionUser } from '../authSession';
+import { logout } from '../authSession';
+import { api } from '../client';
+import {
+  OFFICES_TTL_MS,
+  SUMMARY_TTL_MS,
+  emptySummary,
+  fetchOffices,
+  fetchSummary,
+} from '../dashboardService';
+
+let service: LocalService;
+let owner: SessionUser;
+
+beforeAll(async () => {
+  service = await startLocalService();
+});
+afterAll(async () => {
+  await service.close();
+});
+beforeEach(async () => {
+  api.defaults.baseURL = service.baseUrl;
+  await resetService(service);
+  await resetDeviceState();
+  owner = await signInAs('owner');
+  service.faults.requests.length = 0;
+});
+
+type Recorded = { path: string; query: Record<string, string>; headers: Record<string, string> };
+const requestsTo = (path: string): Recorded[] =>
+  service.faults.requests.filter((r: Recorded) => r.path === path);
+
+const scopeOf = (user: SessionUser, officeId: number | null = null): CacheScope => ({
+  userId: user.id,
+  institutionId: user.institution_id,
+  officeId,
+});
+
+/** Waits until the local service has answered this many requests to the path. */
+async function untilRequests(path: string, count: number) {
+  for (let i = 0; i < 100 && requestsTo(path).length < count; i++) {
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  expect(requestsTo(path)).toHaveLength(count);
+  await new Promise((r) => setTimeout(r, 50));
+}
+
+describe('keys, scope and query', () => {
+  test('no office: no office_id sent, the key holds office_id=all and the office part is "-"', async () => {
+    const summary = await fetchSummary('month', null, { policy: 'network-first' });
+    expect(summary.period).toBe('month');
+    expect(requestsTo('/dashboard/summary')[0].query).not.toHaveProperty('office_id');
+
+    const key = listKey('dashboard.summary', scopeOf(owner), { period: 'month', office_id: 'all' });
+    expect(key).toBe(
+      `zelvan:i:${owner.institution_id}|o:-|u:${owner.id}:dashboard.summary?office_id=all&period=month`,
+    );
+    // The stored key carries the scope prefix twice.
+    expect(allKeys()).toContain(`zelvan:i:${owner.institution_id}|o:-|u:${owner.id}:${key}`);
+    expect(loadCache(key, { scope: scopeOf(owner) }).data).toEqual(summary);
+  });
+
+  test('one office and "today": both sent, both in the key, the office in the scope', async () => {
+    const [office] = await fetchOffices({ policy: 'network-first' });
+    const summary = await fetchSummary('today', office.id, { policy: 'network-first' });
+    expect(summary.period).toBe('today');
+    expect(requestsTo('/dashboard/summary')[0].query).toMatchObject({
+      period: 'today',
+      office_id: String(office.id),
+    });
+    const key = listKey('dashboard.summary', scopeOf(owner, office.id), {
+      period: 'today',
+      office_id: office.id,
+    });
+    expect(key).toContain(`|o:${office.id}|`);
+    expect(key).toMatch(new RegExp(`office_id=${office.id}&period=today$`));
+    expect(loadCache(key, { scope: scopeOf(owner, office.id) }).exists).toBe(true);
+  });
+
+  test('two periods of one office are cached apart and never answer for each other', async () => {
+    const week = await fetchSummary('week', null, { policy: 'network-first' });
+    const all = await fetchSummary('all', null, { policy: 'network-first' });
+    api.defaults.baseURL = await unreachableBaseUrl();
+    expect(await fetchSummary('week', null, { policy: 'network-first' })).toEqual(week);
+    expect(await fetchSummary('all', null, { policy: 'network-first' })).toEqual(all);
+    expect(await fetchSummary('today', null, { policy: 'network-first' })).toEqual(
+      emptySummary('today'),
+    );
+  });
+
+  test('offices are scoped to the user and institution and their ids become numbers', async () => {
+    service.faults.rawBody('/dashboard/offices', {
+      offices: [
+        { id: '12', name: 'فرع الكرخ', extra: true },
+        { id: 13, name: null },
+        { id: 14 },
+        null,
+        'junk',
+      ],
+    });
+    const offices = await fetchOffices({ policy: 'network-first' });
+    expect(offices).toEqual([
+      { id: 12, name: 'فرع الكرخ' },
+      { id: 13, name: '' },
+      { id: 14, name: '' },
+    ]);
+    const key = listKey('dashboard.offices', scopeOf(owner), {});
+    expect(key.endsWith('dashboard.offices?')).toBe(true);
+    const entry = loadCache(key, { scope: scopeOf(owner) });
+    expect(entry.data).toEqual(offices);
+  });
+
+  test('the time-to-live constants', () => {
+    expect(OFFICES_TTL_MS).toBe(86400000);
+    expect(SUMMARY_TTL_MS).toBe(30000);
+  });
+});
+
+describe('cache busting as the service sees it', () => {
+  const busted = (r: Recorded) =>
+    '_ts' in r.query &&
+    r.headers['cache-control'] === 'no-cache, no-store' &&
+    r.headers.pragma === 'no-cache';
+
+  test('"network-first" busts', async () => {
+    await fetchOffices({ policy: 'network-first' });
+    await fetchSummary('month', null, { policy: 'network-first' });
+    expect(requestsTo('/dashboard/offices').every(busted)).toBe(true);
+    expect(requestsTo('/dashboard/summary').every(busted)).toBe(true);
+  });
+
+  test('a "cache-first" miss does not bust, and a fresh hit sends nothing', async () => {
+    await fetchSummary('week');
+    await fetchOffices();
+    const sent = [...requestsTo('/dashboard/summary'), ...requestsTo('/dashboard/offices')];
+    expect(sent).toHaveLength(2);
+    for (const r of sent) {
+      expect(r.query).not.toHaveProperty('_ts');
+      expect(r.headers).not.toHaveProperty('cache-control');
+      expect(r.headers).not.toHaveProperty('pragma');
+    }
+    await fetchSummary('week');
+    expect(requestsTo('/dashboard/summary')).toHaveLength(1);
+  });
+
+  test('a stale entry under "cache-first" is yielded at once and revalidated, busting', async () => {
+    const key = listKey('dashboard.summary', scopeOf(owner), { period: 'all', office_id: 'all' });
+    const old = { ...emptySummary('all'), count: -1 };
+    saveCache(key, old, { scope: scopeOf(owner), ttlMs: SUMMARY_TTL_MS });
+
+    expect(await fetchSummary('all', null, { maxAgeMs: -1 })).toEqual(old);
+    await untilRequests('/dashboard/summary', 1);
+    expect(busted(requestsTo('/dashboard/summary')[0])).toBe(true);
+    const fresh = loadCache(key, { scope: scopeOf(owner) }).data as { count: number };
+    expect(fresh.count).toBeGreaterThan(0);
+  });
+});
+
+describe('when the service cannot answer', () => {
+  test('cached values whatever their age, else the empty list and the zero summary', async () => {
+    const offices = await fetchOffices({ policy: 'network-first' });
+    const month = await fetchSummary('month', null, { policy: 'network-first' });
+    api.defaults.baseURL = await unreachableBaseUrl();
+
+    expect(await fetchOffices({ policy: 'network-first', maxAgeMs: -1 })).toEqual(offices);
+    expect(await fetchSummary('month', null, { policy: 'network-first', maxAgeMs: -1 })).toEqual(
+      month,
+    );
+    expect(await fetchSummary('week', null, { policy: 'network-first' })).toEqual({
+      period: 'week',
+      count: 0,
+      total_daen: 0,
+      total_mdeen: 0,
+      inventory: { items_count: 0, total_qty: 0, total_cost_value: 0, total_sell_value: 0 },
+    });
+    await resetDeviceState();
+    expect(await fetchOffices({ policy: 'network-first' })).toEqual([]);
+  });
+
+  test('a summary without a period saves nothing and keeps the cached summary', async () => {
+    service.faults.rawBody('/dashboard/summary', { count: 5 });
+    expect(await fetchSummary('month', null, { policy: 'network-first' })).toEqual(
+      emptySummary('month'),
+    );
+    expect(allKeys().some((k) => k.includes('dashboard.summary'))).toBe(false);
+
+    service.faults.reset();
+    const month = await fetchSummary('month', null, { policy: 'network-first' });
+    service.faults.rawBody('/dashboard/summary', { period: '', count: 5 });
+    expect(await fetchSummary('month', null, { policy: 'network-first' })).toEqual(month);
+  });
+
+  test('a 401 removes the credentials and still yields the cached value', async () => {
+    const month = await fetchSummary('month', null, { policy: 'network-first' });
+    service.faults.failPath('/dashboard/summary', 401, { error: 'unauthorized' });
+    expect(await fetchSummary('month', null, { policy: 'network-first' })).toEqual(month);
+    expect(await getItem('token')).toBeNull();
+    expect(await getItem('user')).toBeNull();
+  });
+
+  test.each([
+    ['offices missing', () => service.faults.rawBody('/dashboard/offices', { rows: [] })],
+    ['offices not a list', () => service.faults.rawBody('/dashboard/offices', { offices: 'x' })],
+    ['a body that is not JSON', () => service.faults.malformedBody('/dashboard/offices')],
+    ['a truncated body', () => service.faults.truncatedBody('/dashboard/offices')],
+    ['a list as body', () => service.faults.rawBody('/dashboard/offices', [1, 2])],
+  ])('offices: %s gives an empty list', async (_name, inject) => {
+    inject();
+    await expect(fetchOffices({ policy: 'network-first' })).resolves.toEqual([]);
+  });
+
+  test.each([
+    ['a body that is not JSON', () => service.faults.malformedBody('/dashboard/summary')],
+    ['a truncated body', () => service.faults.truncatedBody('/dashboard/summary')],
+    ['null', () => service.faults.rawBody('/dashboard/summary', 'null')],
+    ['a 500', () => service.faults.failPath('/dashboard/summary', 500)],
+  ])('summary: %s gives the zero summary', async (_name, inject) => {
+    inject();
+    await expect(fetchSummary('today', null, { policy: 'network-first' })).resolves.toEqual(
+      emptySummary('today'),
+    );
+  });
+});
+
+test('an answer that arrives after sign-out does not land in the cache', async () => {
+  const key = listKey('dashboard.summary', scopeOf(owner), { period: 'all', office_id: 'all' });
+  saveCache(key, emptySummary('all'), { scope: scopeOf(owner), ttlMs: SUMMARY_TTL_MS });
+  service.faults.setLatency(400);
+
+  // Stale entry: yielded at once, revalidated in the background against a slow answer.
+  await fetchSummary('all', null, { maxAgeMs: -1 });
+  await logout();
+  await untilRequests('/dashboard/summary', 1);
+  await new Promise((r) => setTimeout(r, 500));
+  expect(allKeys()).toEqual([]);
+});
