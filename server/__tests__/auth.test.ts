@@ -128,6 +128,14 @@ describe('tokens', () => {
     expect((await me({ Authorization: token })).status).toBe(401);
     expect((await me({ Authorization: second })).status).toBe(200);
 
+    // Without any body too.
+    const bare = await httpRequest(`${server.baseUrl}/auth/logout`, {
+      method: 'POST',
+      headers: { Authorization: second },
+    });
+    expect(bare.status).toBe(204);
+    expect((await me({ Authorization: second })).status).toBe(401);
+
     const again = await httpRequest(`${server.baseUrl}/auth/logout`, {
       method: 'POST',
       headers: { Authorization: token },

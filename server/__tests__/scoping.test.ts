@@ -52,7 +52,7 @@ describe.each([
   ['user asking for another institution', plainUser.phone, 4, [3], 3],
   ['the other institution', OTHER_INSTITUTION_USER.phone, undefined, [4], null],
 ])('%s', (_, phone, officeId, expected, summaryOffice) => {
-  const query = officeId === undefined ? {} : { office_id: officeId };
+  const query: Record<string, number> = officeId === undefined ? {} : { office_id: officeId };
 
   test('transactions come from those offices only, all of them', async () => {
     const res = await get(phone, '/transactions', { period: 'all', ...query });
