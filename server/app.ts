@@ -88,6 +88,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     faults.record(request, apiPath);
     if (await faults.intercept(reply, apiPath)) return reply;
   });
+  app.addHook('preValidation', async (request) => faults.recordBody(request));
   app.addHook('onSend', async (request, reply, payload) => {
     const apiPath = apiPathOf(request.url, prefix);
     return apiPath === null ? payload : faults.onSend(reply, apiPath, payload);

@@ -20,6 +20,8 @@ export interface RecordedRequest {
   path: string;
   query: Record<string, unknown>;
   headers: Record<string, string | string[] | undefined>;
+  /** The parsed body, once the request got that far (a fault that answers at once leaves none). */
+  body?: unknown;
 }
 
 type Fault =
@@ -66,6 +68,7 @@ export class FaultControl {
   private readonly faults = new Map<string, Fault>();
   private readonly latencies = new Map<string, number>();
   private readonly held = new Set<Held>();
+  private readonly recordedFor = new WeakMap<FastifyRequest, RecordedRequest>();
 
   /** Delays every request (or those of one path) by `ms` before it is handled; 0 removes it. */
   setLatency(ms: number, path: string = ANY_PATH): void {
@@ -146,14 +149,22 @@ export class FaultControl {
 
   record(request: FastifyRequest, path: string): void {
     if (!this.recording) return;
-    this.requests.push({
+    const entry: RecordedRequest = {
       method: request.method,
       path,
       query: { ...(request.query as Record<string, unknown>) },
       headers: { ...request.headers },
-    });
+    };
+    this.requests.push(entry);
+    this.recordedFor.set(request, entry);
     if (this.requests.length > MAX_RECORDED)
       this.requests.splice(0, this.requests.length - MAX_RECORDED);
+  }
+
+  /** Adds the parsed body to the request's record. */
+  recordBody(request: FastifyRequest): void {
+    const entry = this.recordedFor.get(request);
+    if (entry && request.body !== undefined) entry.body = request.body;
   }
 
   /**

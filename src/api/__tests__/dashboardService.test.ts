@@ -7,6 +7,7 @@ import {
   unreachableBaseUrl,
 } from '../../../test/localService';
 import type { LocalService } from '../../../test/localService';
+import type { RecordedRequest } from '../../../server/faults';
 import { allKeys } from '../../storage/cacheStore';
 import { listKey, loadCache, saveCache } from '../../storage/scopedCache';
 import type { CacheScope } from '../../storage/scopedCache';
@@ -39,9 +40,9 @@ beforeEach(async () => {
   service.faults.requests.length = 0;
 });
 
-type Recorded = { path: string; query: Record<string, string>; headers: Record<string, string> };
+type Recorded = RecordedRequest;
 const requestsTo = (path: string): Recorded[] =>
-  service.faults.requests.filter((r: Recorded) => r.path === path);
+  service.faults.requests.filter((r) => r.path === path);
 
 const scopeOf = (user: SessionUser, officeId: number | null = null): CacheScope => ({
   userId: user.id,
