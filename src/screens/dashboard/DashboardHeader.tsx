@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, useAnimatedValue } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+
+import { useAnimatedValue } from '../../ui/useAnimatedValue';
 
 import { PressableScale } from '../../ui/PressableScale';
 import { palette } from '../../ui/palette';

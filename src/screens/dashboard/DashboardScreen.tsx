@@ -1,14 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  useAnimatedValue,
-} from 'react-native';
+import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAnimatedValue } from '../../ui/useAnimatedValue';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getUser, logout } from '../../api/authSession';

@@ -1,12 +1,7 @@
 import { useEffect } from 'react';
-import {
-  Animated,
-  type DimensionValue,
-  I18nManager,
-  StyleSheet,
-  View,
-  useAnimatedValue,
-} from 'react-native';
+import { Animated, type DimensionValue, I18nManager, StyleSheet, View } from 'react-native';
+
+import { useAnimatedValue } from '../../ui/useAnimatedValue';
 
 import { palette } from '../../ui/palette';
 

@@ -12,8 +12,9 @@ import {
   Text,
   TextInput,
   View,
-  useAnimatedValue,
 } from 'react-native';
+
+import { useAnimatedValue } from '../../ui/useAnimatedValue';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getToken, login } from '../../api/authSession';
