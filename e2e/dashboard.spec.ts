@@ -56,11 +56,15 @@ async function expectStats(page: Page, periodLabel: string, totals: Totals) {
     ['إجمالي مدين', totals.mdeen],
     ['إجمالي دائن', totals.daen],
   ];
+  // Each box shows its value right above its label.
   for (const [label, value] of boxes) {
-    const box = stats.locator('div', { has: page.getByText(label, { exact: true }) }).last();
-    await expect(box.getByText(fmtNum(value), { exact: true })).toBeVisible();
+    await expect(stats).toContainText(
+      new RegExp(`(^|[^0-9,.])${escape(fmtNum(value))}\\s*${label}`),
+    );
   }
 }
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const chip = (page: Page, section: string, label: string) =>
   page.getByTestId(section).getByRole('button', { name: label, exact: true });
@@ -81,7 +85,8 @@ async function openAndReturn(page: Page, button: string, title: string) {
 }
 
 async function signOutAndCheckDeviceIsClean(page: Page) {
-  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  // The header floats and breathes without end, so the button is never "stable".
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click({ force: true });
   await expect(page.getByText(LOGIN_TITLE, { exact: true }).first()).toBeVisible();
   const keys = await page.evaluate(() => Object.keys(window.localStorage));
   expect(keys).not.toContain('user');
@@ -107,6 +112,7 @@ test('owner: totals of the service, periods, offices, lists and sign-out', async
 
   await expectStats(page, 'الشهر', await totalsFromTransactions(request, page, 'owner', 'month'));
   await expect(chip(page, 'dashboard-offices', 'الكل')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('dashboard-summary-cards')).toHaveCSS('opacity', '1');
   await page.screenshot({ path: 'e2e/artifacts/dashboard-owner.png', fullPage: true });
 
   await chip(page, 'dashboard-periods', 'اليوم').click();
@@ -167,6 +173,7 @@ test('plain user: no office section and no inventory card', async ({ page, reque
   );
   await expect(page.getByTestId('dashboard-offices')).toHaveCount(0);
   await expect(page.getByTestId('dashboard-inventory')).toHaveCount(0);
+  await expect(page.getByTestId('dashboard-summary-cards')).toHaveCSS('opacity', '1');
   await page.screenshot({ path: 'e2e/artifacts/dashboard-user.png', fullPage: true });
 
   await chip(page, 'dashboard-periods', 'الكل').click();

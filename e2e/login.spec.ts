@@ -23,6 +23,8 @@ test('a fresh start lands on the login screen, right to left with the prefix chi
   await expect(page.getByText('أدخل رقم هاتفك للمتابعة')).toBeVisible();
   const title = page.getByText(LOGIN_TITLE, { exact: true }).first();
   expect(await title.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+  // Let the entrance of the hero block finish.
+  await page.waitForTimeout(600);
   await page.screenshot({ path: 'e2e/artifacts/login.png', fullPage: true });
 });
 

@@ -7,6 +7,7 @@ import { PressableScale } from '../../ui/PressableScale';
 import { palette } from '../../ui/palette';
 import { cardStyles } from './cardStyles';
 import {
+  statValueFontSize,
   avatarInitial,
   inventoryRowsOf,
   nameLine,
@@ -110,7 +111,11 @@ export function StatsCard({
       <View style={cardStyles.statRow}>
         {statBoxesOf(summary).map(({ label, value }) => (
           <View key={label} style={cardStyles.statBox}>
-            <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
+            <Text
+              style={[styles.statValue, { fontSize: statValueFontSize(fmtNum(value)) }]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+            >
               {fmtNum(value)}
             </Text>
             <Text style={styles.statLabel}>{label}</Text>

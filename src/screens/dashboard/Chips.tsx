@@ -21,6 +21,8 @@ export function Chip({ label, selected, disabled = false, onPress }: ChipProps) 
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected, disabled }}
+      // react-native-web reads the aria-* form only.
+      aria-selected={selected}
       style={[
         styles.chip,
         selected ? styles.chipSelected : styles.chipIdle,

@@ -122,3 +122,13 @@ export function isSessionRefused(error: unknown): boolean {
   const status = statusOf(error);
   return status === 401 || status === 403;
 }
+
+/**
+ * Font size of a stat box value. Three boxes share a phone's width, and the web has no
+ * adjustsFontSizeToFit, so long amounts get a smaller size instead of being cut off.
+ */
+export function statValueFontSize(text: string): number {
+  if (text.length <= 8) return 18;
+  if (text.length <= 11) return 15;
+  return 13;
+}
