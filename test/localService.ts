@@ -36,6 +36,34 @@ export async function startLocalService(options?: Parameters<typeof startTestSer
   return service;
 }
 
+/**
+ * Registers the usual hooks of a test file that talks to the local service: one service for the
+ * file, and before each test the client pointed at it, its faults and device bindings cleared and
+ * the device's own storage wiped. The value returned stands for that service once it has started.
+ */
+export function withLocalService(options?: Parameters<typeof startTestServer>[0]): LocalService {
+  let current: LocalService | undefined;
+  beforeAll(async () => {
+    current = await startLocalService(options);
+  });
+  afterAll(async () => {
+    await current?.close();
+  });
+  beforeEach(async () => {
+    const service = started();
+    api.defaults.baseURL = service.baseUrl;
+    await resetService(service);
+    await resetDeviceState();
+  });
+  const started = (): LocalService => {
+    if (!current) throw new Error('the local service is not running yet');
+    return current;
+  };
+  return new Proxy({} as LocalService, {
+    get: (_target, member) => started()[member as keyof LocalService],
+  });
+}
+
 /** Clears faults and recorded requests, and forgets every device binding and session. */
 export async function resetService(service: LocalService): Promise<void> {
   await rawRequest.post(`${service.url}/__test/reset`, {});

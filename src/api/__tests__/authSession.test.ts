@@ -4,14 +4,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fakeKeychain from '../../../test/fakeSecureStore';
 import {
   DEMO_PHONES,
-  resetDeviceState,
   rawRequest,
-  resetService,
   signInAs,
-  startLocalService,
   unreachableBaseUrl,
+  withLocalService,
 } from '../../../test/localService';
-import type { LocalService } from '../../../test/localService';
 import { allKeys, cacheStorage } from '../../storage/cacheStore';
 import { loadCache, saveCache } from '../../storage/scopedCache';
 import { getItem, setItem } from '../../storage/settingsStore';
@@ -29,19 +26,7 @@ import {
 import { api } from '../client';
 import { ApiError, HTTP_MESSAGES } from '../errors';
 
-let service: LocalService;
-
-beforeAll(async () => {
-  service = await startLocalService();
-});
-afterAll(async () => {
-  await service.close();
-});
-beforeEach(async () => {
-  api.defaults.baseURL = service.baseUrl;
-  await resetService(service);
-  await resetDeviceState();
-});
+const service = withLocalService();
 
 const requestsTo = (path: string) =>
   service.faults.requests.filter((r: { path: string }) => r.path === path);

@@ -1,12 +1,10 @@
 /** @jest-environment node */
 import {
   resetDeviceState,
-  resetService,
   signInAs,
-  startLocalService,
   unreachableBaseUrl,
+  withLocalService,
 } from '../../../test/localService';
-import type { LocalService } from '../../../test/localService';
 import type { RecordedRequest } from '../../../server/faults';
 import { allKeys } from '../../storage/cacheStore';
 import { listKey, loadCache, saveCache } from '../../storage/scopedCache';
@@ -23,19 +21,10 @@ import {
   fetchSummary,
 } from '../dashboardService';
 
-let service: LocalService;
+const service = withLocalService();
 let owner: SessionUser;
 
-beforeAll(async () => {
-  service = await startLocalService();
-});
-afterAll(async () => {
-  await service.close();
-});
 beforeEach(async () => {
-  api.defaults.baseURL = service.baseUrl;
-  await resetService(service);
-  await resetDeviceState();
   owner = await signInAs('owner');
   service.faults.requests.length = 0;
 });

@@ -1,31 +1,16 @@
 /** @jest-environment node */
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  resetDeviceState,
-  resetService,
-  startLocalService,
-  unreachableBaseUrl,
-} from '../../../test/localService';
-import type { LocalService } from '../../../test/localService';
+import { unreachableBaseUrl, withLocalService } from '../../../test/localService';
 import * as AuthSession from '../../api/authSession';
 import { api } from '../../api/client';
 import { getItem, setItem } from '../../storage/settingsStore';
 import { BootScreen } from '../BootScreen';
 import type { ScreenProps } from '../routes';
 
-let service: LocalService;
+const service = withLocalService();
 
-beforeAll(async () => {
-  service = await startLocalService();
-});
-afterAll(async () => {
-  await service.close();
-});
 beforeEach(async () => {
-  api.defaults.baseURL = service.baseUrl;
-  await resetService(service);
-  await resetDeviceState();
   jest.restoreAllMocks();
 });
 

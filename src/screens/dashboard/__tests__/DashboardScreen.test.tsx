@@ -6,13 +6,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import axios from 'axios';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  resetDeviceState,
-  signInAs,
-  startLocalService,
-  unreachableBaseUrl,
-} from '../../../../test/localService';
-import type { DemoRole, LocalService } from '../../../../test/localService';
+import { signInAs, unreachableBaseUrl, withLocalService } from '../../../../test/localService';
+import type { DemoRole } from '../../../../test/localService';
 import type { SessionUser } from '../../../api/authSession';
 import { api } from '../../../api/client';
 import type { RootStackParamList } from '../../../app/routes';
@@ -44,20 +39,8 @@ const SUMMARY_PATH = '/dashboard/summary';
 const OFFICES_PATH = '/dashboard/offices';
 const OWNER_OFFICES = ['المكتب الرئيسي', 'فرع البصرة', 'فرع أربيل'];
 
-let service: LocalService;
-
-beforeAll(async () => {
-  service = await startLocalService();
-});
-afterAll(async () => {
-  await service.close();
-});
-beforeEach(async () => {
-  api.defaults.baseURL = service.baseUrl;
-  // Forgets the device bindings too: every test signs in from a fresh device.
-  await axios.post(`${service.url}/__test/reset`, {});
-  await resetDeviceState();
-});
+// Every test signs in from a fresh device, with the device bindings forgotten.
+const service = withLocalService();
 afterEach(() => {
   jest.restoreAllMocks();
 });

@@ -4,13 +4,10 @@ import { Alert } from 'react-native';
 
 import {
   DEMO_PHONES,
-  resetDeviceState,
   rawRequest,
-  resetService,
-  startLocalService,
   unreachableBaseUrl,
+  withLocalService,
 } from '../../../../test/localService';
-import type { LocalService } from '../../../../test/localService';
 import { api } from '../../../api/client';
 import { HTTP_MESSAGES } from '../../../api/errors';
 import { getItem, setItem } from '../../../storage/settingsStore';
@@ -18,18 +15,9 @@ import type { ScreenProps } from '../../../app/routes';
 import { LoginScreen } from '../LoginScreen';
 import { loginTexts } from '../texts';
 
-let service: LocalService;
+const service = withLocalService();
 
-beforeAll(async () => {
-  service = await startLocalService();
-});
-afterAll(async () => {
-  await service.close();
-});
 beforeEach(async () => {
-  api.defaults.baseURL = service.baseUrl;
-  await resetService(service);
-  await resetDeviceState();
   jest.restoreAllMocks();
 });
 
