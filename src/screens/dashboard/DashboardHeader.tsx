@@ -1,10 +1,9 @@
 import { useEffect } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { useAnimatedValue } from '../../ui/useAnimatedValue';
-
 import { PressableScale } from '../../ui/PressableScale';
 import { palette } from '../../ui/palette';
+import { useAnimatedValue } from '../../ui/useAnimatedValue';
 import {
   HEADER_BREATH_MS,
   HEADER_BREATH_SCALE,

@@ -2,8 +2,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-
-import { useAnimatedValue } from '../../ui/useAnimatedValue';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getUser, logout } from '../../api/authSession';
@@ -14,6 +12,7 @@ import type { ScreenProps } from '../../app/routes';
 import { palette } from '../../ui/palette';
 import { PERIODS, labelOf } from '../../ui/periods';
 import type { Period } from '../../ui/periods';
+import { useAnimatedValue } from '../../ui/useAnimatedValue';
 import { ErrorCard, InventoryCard, ProfileCard, StatsCard, TransactionsCard } from './Cards';
 import { Chip, ChipSection } from './Chips';
 import { DashboardHeader } from './DashboardHeader';

@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
 import { Animated, type DimensionValue, I18nManager, StyleSheet, View } from 'react-native';
 
-import { useAnimatedValue } from '../../ui/useAnimatedValue';
-
 import { palette } from '../../ui/palette';
+import { useAnimatedValue } from '../../ui/useAnimatedValue';
 
 export const SHIMMER_BAR_COLOR = '#eef2f7';
 export const SHIMMER_BAND_WIDTH = 60;

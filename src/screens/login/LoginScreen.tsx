@@ -13,8 +13,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-
-import { useAnimatedValue } from '../../ui/useAnimatedValue';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getToken, login } from '../../api/authSession';
@@ -22,6 +20,7 @@ import type { ScreenProps } from '../../app/routes';
 import { productDisplayName, productLogo } from '../../config';
 import { PressableScale } from '../../ui/PressableScale';
 import { showAlert } from '../../ui/showAlert';
+import { useAnimatedValue } from '../../ui/useAnimatedValue';
 import { LoginBackdrop } from './LoginBackdrop';
 import {
   LEAVE_DELAY_MS,
