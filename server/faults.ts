@@ -112,20 +112,20 @@ export class FaultControl {
     this.faults.set(checkPath(path), { kind: 'hang' });
   }
 
-  apply(spec: FaultSpec): void {
-    switch (spec.kind) {
+  apply(fault: FaultSpec): void {
+    switch (fault.kind) {
       case 'latency':
-        return this.setLatency(spec.ms, spec.path);
+        return this.setLatency(fault.ms, fault.path);
       case 'fail':
-        return this.failPath(spec.path, spec.status, spec.body);
+        return this.failPath(fault.path, fault.status, fault.body);
       case 'malformed':
-        return this.malformedBody(spec.path);
+        return this.malformedBody(fault.path);
       case 'truncated':
-        return this.truncatedBody(spec.path, { abort: spec.abort });
+        return this.truncatedBody(fault.path, { abort: fault.abort });
       case 'raw':
-        return this.rawBody(spec.path, spec.body);
+        return this.rawBody(fault.path, fault.body);
       case 'hang':
-        return this.hang(spec.path);
+        return this.hang(fault.path);
     }
   }
 
