@@ -45,3 +45,15 @@ export function intersect(a: DateRange, b: DateRange): DateRange {
     x === null ? y : y === null ? x : f(x, y);
   return { from: pick(a.from, b.from, Math.max), to: pick(a.to, b.to, Math.min) };
 }
+
+/** Adds the SQL conditions of a date range on the column `dt`, with their parameters. */
+export function addRangeConditions(range: DateRange, where: string[], params: unknown[]): void {
+  if (range.from !== null) {
+    where.push('dt >= ?');
+    params.push(range.from);
+  }
+  if (range.to !== null) {
+    where.push('dt <= ?');
+    params.push(range.to);
+  }
+}

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { periodRange, type Period } from '../periods';
+import { addRangeConditions, periodRange, type Period } from '../periods';
 import { placeholders, resolveOfficeScope, visibleOffices } from '../scope';
 import { authenticate, userOf, type RouteContext } from './context';
 import { optionalInt, QUERY, querySchema } from './schemas';
@@ -51,14 +51,7 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: RouteContext)
       // Line items are part of their invoice: only invoice headers and vouchers count.
       const where = [`office_id IN ${offices}`, `kind <> 'item'`];
       const params: number[] = [...scope.officeIds];
-      if (range.from !== null) {
-        where.push('dt >= ?');
-        params.push(range.from);
-      }
-      if (range.to !== null) {
-        where.push('dt <= ?');
-        params.push(range.to);
-      }
+      addRangeConditions(range, where, params);
       const totals = ctx.db
         .prepare(
           `SELECT COUNT(*) AS count, COALESCE(SUM(mdeen_value), 0) AS total_mdeen,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../errors';
-import { intersect, periodRange, type Period } from '../periods';
+import { addRangeConditions, intersect, periodRange, type Period } from '../periods';
 import { placeholders, resolveOfficeScope } from '../scope';
 import { authenticate, userOf, type RouteContext } from './context';
 import { optionalInt, QUERY, querySchema } from './schemas';
@@ -72,14 +72,7 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: RouteContex
 
       const where = [`office_id IN ${placeholders(scope.officeIds)}`];
       const params: (number | string)[] = [...scope.officeIds];
-      if (range.from !== null) {
-        where.push('dt >= ?');
-        params.push(range.from);
-      }
-      if (range.to !== null) {
-        where.push('dt <= ?');
-        params.push(range.to);
-      }
+      addRangeConditions(range, where, params);
       const q = needle(query.q);
       if (q !== null) {
         where.push(
