@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { Animated, type DimensionValue, I18nManager, StyleSheet, View } from 'react-native';
+import { Animated, type DimensionValue, StyleSheet, View } from 'react-native';
 
+import { isRightToLeft } from '../../ui/layoutDirection';
 import { palette } from '../../ui/palette';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
 
@@ -30,7 +31,7 @@ export function ShimmerLine({ height = 14, width = '100%', radius = 8 }: Shimmer
   }, [progress]);
 
   // The path is fixed in units from the start edge, which lies on the right in right-to-left.
-  const direction = I18nManager.isRTL ? -1 : 1;
+  const direction = isRightToLeft() ? -1 : 1;
   const translateX = progress.interpolate({
     inputRange: [0, 1],
     outputRange: [SHIMMER_FROM * direction, SHIMMER_TO * direction],
