@@ -2,17 +2,11 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
-import type { Db, Role } from './db';
+import type { Db, NewUser } from './db';
 import { HttpError } from './errors';
 
 /** The user record as the service answers it. */
-export interface SessionUser {
-  id: number;
-  institution_id: number;
-  office_id: number | null;
-  role: Role;
-  name: string;
-  phone_number: string;
+export interface SessionUser extends NewUser {
   device_id: string | null;
 }
 

@@ -152,17 +152,20 @@ export interface NewInventoryItem {
   str?: number | string | null;
 }
 
+/** A user as seeded; the device binding comes with the first sign-in. */
+export interface NewUser {
+  id: number;
+  institution_id: number;
+  office_id: number | null;
+  role: Role;
+  name: string;
+  phone_number: string;
+}
+
 export interface Writers {
   institution(id: number, name: string): void;
   office(id: number, institutionId: number, name: string): void;
-  user(u: {
-    id: number;
-    institution_id: number;
-    office_id: number | null;
-    role: Role;
-    name: string;
-    phone_number: string;
-  }): void;
+  user(u: NewUser): void;
   transaction(t: NewTransaction): number;
   inventoryItem(i: NewInventoryItem): number;
 }

@@ -3,7 +3,7 @@ import { readThrough } from '../storage/readThrough';
 import type { FetchContext } from '../storage/readThrough';
 import { listKey } from '../storage/scopedCache';
 import type { CacheScope } from '../storage/scopedCache';
-import { getToken, getUser } from './authSession';
+import { getToken, getUser, userScope } from './authSession';
 import { api } from './client';
 
 export interface Office {
@@ -77,14 +77,7 @@ interface Session {
 async function readSession(): Promise<Session> {
   const token = await getToken();
   const user = await getUser();
-  return {
-    token,
-    userScope: {
-      userId: user?.id ?? null,
-      institutionId: user?.institution_id ?? null,
-      officeId: null,
-    },
-  };
+  return { token, userScope: userScope(user) };
 }
 
 /** The request headers of a dashboard read: the token, and no-cache headers when busting. */
@@ -99,8 +92,7 @@ function requestHeaders(token: string | null, bust: boolean): Record<string, str
 }
 
 export async function fetchOffices(options: DashboardFetchOptions = {}): Promise<Office[]> {
-  const { token, userScope } = await readSession();
-  const scope = userScope;
+  const { token, userScope: scope } = await readSession();
   const key = listKey(OFFICES_LIST, scope, {});
 
   const fetchAndStore = async ({ bust, save }: FetchContext<Office[]>) => {
@@ -129,9 +121,9 @@ export async function fetchSummary(
   officeId?: number | null,
   options: DashboardFetchOptions = {},
 ): Promise<DashboardSummary> {
-  const { token, userScope } = await readSession();
+  const { token, userScope: ownScope } = await readSession();
   const office = officeId ?? null;
-  const scope: CacheScope = { ...userScope, officeId: office };
+  const scope: CacheScope = { ...ownScope, officeId: office };
   const key = listKey(SUMMARY_LIST, scope, { period, office_id: office ?? 'all' });
 
   const fetchAndStore = async ({ bust, cached, save }: FetchContext<DashboardSummary>) => {
