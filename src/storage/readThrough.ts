@@ -46,10 +46,28 @@ function isPresent<T>(data: T | null | undefined): data is T {
   return data !== null && data !== undefined;
 }
 
-export async function readThrough<T>(opts: ReadThroughOptions<T>): Promise<T> {
+/** Where a read-through's value came from. */
+export type ReadOrigin = 'service' | 'cache' | 'fallback';
+
+export interface ReadOutcome<T> {
+  value: T;
+  origin: ReadOrigin;
+  /** The time the service's answer arrived, or the cache entry's own time; null for the fallback. */
+  at: number | null;
+  /**
+   * Whether a network attempt of this read failed, so that the value is what the policy fell back
+   * on. A fresh cache hit under "cache-first" or "cache-only" made no attempt and reports false.
+   */
+  networkFailed: boolean;
+}
+
+/** `readThrough` that also tells where its value came from, for screens that must say so. */
+export async function readThroughWithOrigin<T>(
+  opts: ReadThroughOptions<T>,
+): Promise<ReadOutcome<T>> {
   const { key, scope, maxAgeMs, fetch, fallback } = opts;
 
-  const runFetch = (bust: boolean, cached: T | null): Promise<T> => {
+  const runFetch = async (bust: boolean, cached: T | null): Promise<ReadOutcome<T>> => {
     const generation = currentSessionGeneration();
     const ctx: FetchContext<T> = {
       bust,
@@ -61,17 +79,24 @@ export async function readThrough<T>(opts: ReadThroughOptions<T>): Promise<T> {
       },
     };
     // A fetch step that throws before returning its promise fails like any other.
-    return Promise.resolve().then(() => fetch(ctx));
+    const value = await Promise.resolve().then(() => fetch(ctx));
+    return { value, origin: 'service', at: Date.now(), networkFailed: false };
   };
-  const fallbackValue = (): T =>
-    typeof fallback === 'function' ? (fallback as () => T)() : fallback;
+  const fallbackOutcome = (networkFailed: boolean): ReadOutcome<T> => ({
+    value: typeof fallback === 'function' ? (fallback as () => T)() : fallback,
+    origin: 'fallback',
+    at: null,
+    networkFailed,
+  });
 
   let policy = opts.policy ?? DEFAULT_FETCH_POLICY;
+  let attemptFailed = false;
   if (opts.force === 'attempt-first') {
     try {
       return await runFetch(false, null);
     } catch {
       // The forced attempt failed; the caller's policy still gets its turn.
+      attemptFailed = true;
     }
   } else if (opts.force === 'network-only') {
     policy = 'network-only';
@@ -80,9 +105,15 @@ export async function readThrough<T>(opts: ReadThroughOptions<T>): Promise<T> {
   const entry = loadCache<T>(key, { scope, maxAgeMs });
   const present = entry.exists && isPresent(entry.data);
   const cached = present ? (entry.data as T) : null;
+  const fromCache = (networkFailed: boolean): ReadOutcome<T> => ({
+    value: cached as T,
+    origin: 'cache',
+    at: entry.ts,
+    networkFailed,
+  });
 
   if (policy === 'cache-only') {
-    return present ? (cached as T) : fallbackValue();
+    return present ? fromCache(attemptFailed) : fallbackOutcome(attemptFailed);
   }
   if (policy === 'network-only') {
     return runFetch(true, cached);
@@ -91,7 +122,7 @@ export async function readThrough<T>(opts: ReadThroughOptions<T>): Promise<T> {
     try {
       return await runFetch(true, cached);
     } catch {
-      return present ? (cached as T) : fallbackValue();
+      return present ? fromCache(true) : fallbackOutcome(true);
     }
   }
   if (present) {
@@ -99,11 +130,15 @@ export async function readThrough<T>(opts: ReadThroughOptions<T>): Promise<T> {
       // Revalidate in the background: the next read finds the saved answer; a failure is dropped.
       runFetch(true, cached).catch(() => undefined);
     }
-    return cached as T;
+    return fromCache(attemptFailed);
   }
   try {
     return await runFetch(false, null);
   } catch {
-    return fallbackValue();
+    return fallbackOutcome(true);
   }
+}
+
+export async function readThrough<T>(opts: ReadThroughOptions<T>): Promise<T> {
+  return (await readThroughWithOrigin(opts)).value;
 }

@@ -1,5 +1,5 @@
 import { cacheStorage } from '../cacheStore';
-import { readThrough } from '../readThrough';
+import { readThrough, readThroughWithOrigin } from '../readThrough';
 import type { FetchContext, ReadThroughOptions } from '../readThrough';
 import { listKey, loadCache, makeKey, saveCache } from '../scopedCache';
 import type { CacheScope } from '../scopedCache';
@@ -121,6 +121,47 @@ test.each<[string, Entry, Outcome, unknown, boolean[], unknown]>([
   // The fetch step is shown what was present before it, and only that.
   for (const call of calls) expect(call.cached).toEqual(entry === 'absent' ? null : OLD);
   expect(cachedData()).toEqual(after);
+});
+
+// policy, force, entry, fetch outcome, origin, whether the origin carries the entry's time, failed
+describe('where the value came from', () => {
+  test.each<
+    [string, 'attempt-first' | false, Entry, Outcome, string, 'entry' | 'now' | null, boolean]
+  >([
+    ['network-first', false, 'fresh', 'ok', 'service', 'now', false],
+    ['network-first', false, 'stale', 'fails', 'cache', 'entry', true],
+    ['network-first', false, 'absent', 'fails', 'fallback', null, true],
+    ['cache-first', false, 'fresh', 'fails', 'cache', 'entry', false],
+    ['cache-first', false, 'stale', 'ok', 'cache', 'entry', false],
+    ['cache-first', false, 'absent', 'ok', 'service', 'now', false],
+    ['cache-first', false, 'absent', 'fails', 'fallback', null, true],
+    ['cache-first', 'attempt-first', 'fresh', 'ok', 'service', 'now', false],
+    ['cache-first', 'attempt-first', 'fresh', 'fails', 'cache', 'entry', true],
+    ['cache-first', 'attempt-first', 'absent', 'fails', 'fallback', null, true],
+    ['cache-only', false, 'stale', 'ok', 'cache', 'entry', false],
+    ['cache-only', false, 'absent', 'ok', 'fallback', null, false],
+  ])(
+    '%s, force %s, %s entry, fetch %s',
+    async (policy, force, entry, outcome, origin, at, failed) => {
+      seed(entry);
+      const now = Date.now();
+      const { fetch } = fetchStep(outcome);
+      const read = await readThroughWithOrigin<string[]>({
+        key,
+        scope,
+        policy,
+        force,
+        maxAgeMs: MAX_AGE_MS,
+        fetch,
+        fallback: () => FALLBACK,
+      });
+      await settle();
+      expect(read.origin).toBe(origin);
+      expect(read.at).toBe(at === 'entry' ? T0 : at === 'now' ? now : null);
+      expect(read.networkFailed).toBe(failed);
+      expect(read.value).toEqual(origin === 'service' ? NEW : origin === 'cache' ? OLD : FALLBACK);
+    },
+  );
 });
 
 test('no policy means cache-first', async () => {
