@@ -55,4 +55,3 @@ function withNoDataTransfer(config) {
 }
 
 module.exports = withNoDataTransfer;
-module.exports.DOMAINS = DOMAINS;
