@@ -37,6 +37,9 @@ const SKIPPED = new Set([
   'coverage',
   'test-results',
   'playwright-report',
+  'server/data',
+  'e2e/artifacts',
+  'bench/results',
 ]);
 
 const CASES = [
@@ -49,7 +52,10 @@ function copyRepository(baseUrl) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'android-project-'));
   fs.cpSync(ROOT, dir, {
     recursive: true,
-    filter: (src) => !SKIPPED.has(path.relative(ROOT, src).split(path.sep)[0]),
+    filter: (src) => {
+      const parts = path.relative(ROOT, src).split(path.sep);
+      return !SKIPPED.has(parts[0]) && !SKIPPED.has(parts.slice(0, 2).join('/'));
+    },
   });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   fs.writeFileSync(path.join(dir, ANDROID_API_SETTING), JSON.stringify({ baseUrl }) + '\n');
