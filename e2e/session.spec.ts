@@ -167,3 +167,30 @@ test('a phone number typed in Arabic-Indic digits signs in', async ({ page }) =>
   await page.getByRole('button', { name: 'دخول' }).click();
   await expect(page.getByText(DASHBOARD_TITLE).first()).toBeVisible();
 });
+
+test('an address whose path looks like another site loads here without an error', async ({
+  page,
+  baseURL,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${baseURL}//elsewhere.example/dashboard`);
+  await loginShown(page);
+  await expect(page).toHaveURL(`${baseURL}/login`);
+  expect(errors).toEqual([]);
+});
+
+test('the bundle comes compressed and immutable, the page uncached', async ({ page }) => {
+  const answers = new Map<string, Record<string, string>>();
+  page.on('response', async (response) => {
+    const url = new URL(response.url());
+    if (url.pathname === '/dashboard' || url.pathname.endsWith('.js')) {
+      answers.set(url.pathname.endsWith('.js') ? 'bundle' : 'page', await response.allHeaders());
+    }
+  });
+  await page.goto('/dashboard');
+  await loginShown(page);
+  expect(answers.get('page')?.['cache-control']).toBe('no-store');
+  expect(answers.get('bundle')?.['cache-control']).toBe('public, max-age=31536000, immutable');
+  expect(answers.get('bundle')?.['content-encoding']).toMatch(/^(br|gzip)$/);
+});

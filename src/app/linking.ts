@@ -105,7 +105,8 @@ export function pathFromState(state: AnyState): string {
   if (!route) return '/';
   if (route.name === 'Boot') {
     const next = (route.params as RootStackParamList['Boot'])?.next;
-    return typeof next === 'string' && next.startsWith('/') ? next : '/';
+    // "//host" and "/\host" would name another site, which the history refuses to show.
+    return typeof next === 'string' && /^\/(?![/\\])/.test(next) ? next : '/';
   }
   if (!(route.name in ROUTE_PATHS)) return '/';
   return pathFromRoute(route.name as LinkedRouteName, route.params as OfficeRouteParams);

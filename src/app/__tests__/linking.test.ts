@@ -140,6 +140,13 @@ describe('the navigation state and the address', () => {
       '/inventory',
     ],
     ['an empty state is the root', { routes: [] }, '/'],
+    ...['//elsewhere.example/x', '/\\elsewhere.example', 'dashboard'].map(
+      (next): [string, object, string] => [
+        `a boot address ${next} that names another site or no path is not shown`,
+        { routes: [{ name: 'Boot', params: { next } }] },
+        '/',
+      ],
+    ),
   ])('%s', (_name, state, path) => {
     expect(pathFromState(state as Parameters<typeof pathFromState>[0])).toBe(path);
   });
