@@ -14,7 +14,8 @@ import {
 
 /** What the animation facility makes of an interpolation table at one input. */
 function sample<Out extends number | string>(table: Interpolation<Out>, input: number): Out {
-  const node = new Animated.Value(input).interpolate(table) as unknown as { __getValue(): Out };
+  const config = table as Animated.InterpolationConfigType;
+  const node = new Animated.Value(input).interpolate(config) as unknown as { __getValue(): Out };
   return node.__getValue();
 }
 
