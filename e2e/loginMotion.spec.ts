@@ -58,6 +58,31 @@ test('without reduced motion the backdrop moves and the form stays put', async (
   expect(await formBoxes(page)).toEqual(boxesBefore);
 });
 
+test('each shine band crosses the middle of its container while it is bright', async ({ page }) => {
+  await openLogin(page);
+  const bands = page.getByTestId('shine');
+  await expect(bands).toHaveCount(2);
+  const crossed = [false, false];
+  // One cycle is four seconds: 400 ms of wait, 2200 ms of sweep and 1400 ms of pause.
+  for (let sample = 0; sample < 30 && !crossed.every(Boolean); sample++) {
+    for (const index of [0, 1]) {
+      const { centre, from, to, opacity } = await bands.nth(index).evaluate((band) => {
+        const own = band.getBoundingClientRect();
+        const frame = band.parentElement!.getBoundingClientRect();
+        return {
+          centre: own.x + own.width / 2,
+          from: frame.x + frame.width / 3,
+          to: frame.x + (frame.width * 2) / 3,
+          opacity: Number(getComputedStyle(band).opacity),
+        };
+      });
+      if (opacity >= 0.3 && centre > from && centre < to) crossed[index] = true;
+    }
+    await page.waitForTimeout(100);
+  }
+  expect(crossed).toEqual([true, true]);
+});
+
 test('dragging the logo tile tilts it, at most 10 degrees, and it springs back', async ({
   page,
 }) => {

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { isRightToLeft } from '../../../ui/layoutDirection';
 import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
 import { useEndlessLoop } from '../../../ui/useEndlessLoop';
-import { restAtZero } from './loops';
+import { restAtZero, startEdgeSign } from './loops';
 import { BEAMS_MS, BEAMS_OFFSET } from './motionModel';
 
 /** Two tilted light bars sweeping across the upper part of the screen from its start edge. */
@@ -20,7 +19,7 @@ export function AuroraBeams() {
         useNativeDriver: USE_NATIVE_DRIVER,
       }),
     );
-    const direction = isRightToLeft() ? -1 : 1;
+    const direction = startEdgeSign();
     const translateX = beam.interpolate({
       ...BEAMS_OFFSET,
       outputRange: BEAMS_OFFSET.outputRange.map((offset) => offset * direction),

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { isRightToLeft } from '../../../ui/layoutDirection';
 import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
 import { useEndlessLoop } from '../../../ui/useEndlessLoop';
-import { restAtZero } from './loops';
+import { restAtZero, startEdgeSign } from './loops';
 import {
   SHINE_DEFAULT_HEIGHT,
   SHINE_DEFAULT_ROTATE,
@@ -42,7 +41,7 @@ export function Shine({
         Animated.delay(SHINE_PAUSE_MS),
       ]),
     );
-    const direction = isRightToLeft() ? -1 : 1;
+    const direction = startEdgeSign();
     return {
       endless: { loop, rest: restAtZero([sweep]) },
       opacity: sweep.interpolate(SHINE_OPACITY),
