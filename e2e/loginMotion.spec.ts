@@ -98,6 +98,7 @@ test('dragging the logo tile tilts it, at most 10 degrees, and it springs back',
   await page.mouse.move(centre.x + 150, centre.y, { steps: 5 });
   await page.mouse.move(centre.x + 300, centre.y, { steps: 5 });
   await expect.poll(transform).toContain('rotateY(-10deg)');
+  await page.screenshot({ path: 'e2e/artifacts/login-tilt.png' });
   await page.mouse.up();
   await expect.poll(transform).toMatch(/rotateY\(-?0(\.0+)?deg\)|rotateY\(-?\d(\.\d+)?e-\d+deg\)/);
 });
