@@ -2,8 +2,10 @@ import { useEffect } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { PressableScale } from '../../ui/PressableScale';
+import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
 import { palette } from '../../ui/palette';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
+import { useReducedMotion } from '../../ui/useReducedMotion';
 import {
   HEADER_BREATH_MS,
   HEADER_BREATH_SCALE,
@@ -16,8 +18,13 @@ function backAndForth(value: Animated.Value, toValue: number, duration: number, 
   const easing = Easing.inOut(Easing.sin);
   return Animated.loop(
     Animated.sequence([
-      Animated.timing(value, { toValue, duration, easing, useNativeDriver: true }),
-      Animated.timing(value, { toValue: rest, duration, easing, useNativeDriver: true }),
+      Animated.timing(value, { toValue, duration, easing, useNativeDriver: USE_NATIVE_DRIVER }),
+      Animated.timing(value, {
+        toValue: rest,
+        duration,
+        easing,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
     ]),
   );
 }
@@ -26,15 +33,22 @@ function backAndForth(value: Animated.Value, toValue: number, duration: number, 
 export function DashboardHeader({ onSignOut }: { onSignOut: () => void }) {
   const float = useAnimatedValue(0);
   const breath = useAnimatedValue(1);
+  const reduceMotion = useReducedMotion();
 
   useEffect(() => {
+    if (reduceMotion) return;
     const loops = Animated.parallel([
       backAndForth(float, HEADER_FLOAT_OFFSET, HEADER_FLOAT_MS, 0),
       backAndForth(breath, HEADER_BREATH_SCALE, HEADER_BREATH_MS, 1),
     ]);
     loops.start();
-    return () => loops.stop();
-  }, [float, breath]);
+    return () => {
+      loops.stop();
+      // At rest on the starting frame when the motion is stopped.
+      float.setValue(0);
+      breath.setValue(1);
+    };
+  }, [float, breath, reduceMotion]);
 
   return (
     <Animated.View

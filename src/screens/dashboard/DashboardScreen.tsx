@@ -9,6 +9,7 @@ import type { SessionUser } from '../../api/authSession';
 import { fetchOffices, fetchSummary } from '../../api/dashboardService';
 import type { DashboardSummary, Office } from '../../api/dashboardService';
 import type { ScreenProps } from '../../app/routes';
+import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
 import { palette } from '../../ui/palette';
 import { PERIODS, labelOf } from '../../ui/periods';
 import type { Period } from '../../ui/periods';
@@ -68,8 +69,16 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
 
   const playReveal = useCallback(() => {
     Animated.parallel([
-      Animated.timing(revealOpacity, { toValue: 1, duration: REVEAL_MS, useNativeDriver: true }),
-      Animated.timing(revealOffset, { toValue: 0, duration: REVEAL_MS, useNativeDriver: true }),
+      Animated.timing(revealOpacity, {
+        toValue: 1,
+        duration: REVEAL_MS,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
+      Animated.timing(revealOffset, {
+        toValue: 0,
+        duration: REVEAL_MS,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
     ]).start();
   }, [revealOpacity, revealOffset]);
 

@@ -2,8 +2,10 @@ import { useEffect } from 'react';
 import { Animated, type DimensionValue, StyleSheet, View } from 'react-native';
 
 import { isRightToLeft } from '../../ui/layoutDirection';
+import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
 import { palette } from '../../ui/palette';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
+import { useReducedMotion } from '../../ui/useReducedMotion';
 
 export const SHIMMER_BAR_COLOR = '#eef2f7';
 export const SHIMMER_BAND_WIDTH = 60;
@@ -20,15 +22,24 @@ export interface ShimmerLineProps {
 /** A placeholder bar with a light band sweeping across it from its start edge. */
 export function ShimmerLine({ height = 14, width = '100%', radius = 8 }: ShimmerLineProps) {
   const progress = useAnimatedValue(0);
+  const reduceMotion = useReducedMotion();
 
   useEffect(() => {
+    if (reduceMotion) return;
     // Each round restarts from the beginning, so the band jumps back at once and sweeps again.
     const sweep = Animated.loop(
-      Animated.timing(progress, { toValue: 1, duration: SHIMMER_MS, useNativeDriver: true }),
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: SHIMMER_MS,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
     );
     sweep.start();
-    return () => sweep.stop();
-  }, [progress]);
+    return () => {
+      sweep.stop();
+      progress.setValue(0);
+    };
+  }, [progress, reduceMotion]);
 
   // The path is fixed in units from the start edge, which lies on the right in right-to-left.
   const direction = isRightToLeft() ? -1 : 1;

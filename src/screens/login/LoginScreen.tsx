@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
-  Image,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
@@ -17,11 +16,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getToken, login } from '../../api/authSession';
 import type { ScreenProps } from '../../app/routes';
-import { productDisplayName, productLogo } from '../../config';
+import { productDisplayName } from '../../config';
 import { PressableScale } from '../../ui/PressableScale';
+import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
 import { showAlert } from '../../ui/showAlert';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
-import { LoginBackdrop } from './LoginBackdrop';
+import { useEndlessLoop } from '../../ui/useEndlessLoop';
 import {
   LEAVE_DELAY_MS,
   PHONE_MAX_LENGTH,
@@ -29,6 +29,9 @@ import {
   loginFailureMessage,
   phoneDigits,
 } from './model';
+import { EpicBackground } from './motion/EpicBackground';
+import { HeroLogo } from './motion/HeroLogo';
+import { Shine } from './motion/Shine';
 import { loginTexts as texts } from './texts';
 
 const ENTRANCE_MS = 380;
@@ -36,6 +39,25 @@ const FOCUS_MS = 180;
 const BORDER_PULSE_MS = 2800;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The form card's border pulse; a colour, so it is stepped in JavaScript on every platform. */
+function createBorderPulse() {
+  const value = new Animated.Value(0);
+  const step = (toValue: number) =>
+    Animated.timing(value, {
+      toValue,
+      duration: BORDER_PULSE_MS,
+      easing: Easing.inOut(Easing.quad),
+      useNativeDriver: false,
+    });
+  return {
+    value,
+    endless: {
+      loop: Animated.loop(Animated.sequence([step(1), step(0)])),
+      rest: () => value.setValue(0),
+    },
+  };
+}
 
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const [phoneText, setPhoneText] = useState('');
@@ -47,33 +69,16 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
   const entrance = useAnimatedValue(0);
   const focus = useAnimatedValue(0);
-  const borderPulse = useAnimatedValue(0);
+  const [borderPulse] = useState(createBorderPulse);
+  useEndlessLoop(borderPulse.endless);
 
   useEffect(() => {
     Animated.timing(entrance, {
       toValue: 1,
       duration: ENTRANCE_MS,
-      useNativeDriver: true,
+      useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(borderPulse, {
-          toValue: 1,
-          duration: BORDER_PULSE_MS,
-          easing: Easing.inOut(Easing.quad),
-          useNativeDriver: false,
-        }),
-        Animated.timing(borderPulse, {
-          toValue: 0,
-          duration: BORDER_PULSE_MS,
-          easing: Easing.inOut(Easing.quad),
-          useNativeDriver: false,
-        }),
-      ]),
-    );
-    pulse.start();
-    return () => pulse.stop();
-  }, [entrance, borderPulse]);
+  }, [entrance]);
 
   // A stored token means a session already exists: skip the form.
   useEffect(() => {
@@ -119,7 +124,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     opacity: entrance,
     transform: [{ translateY: entrance.interpolate({ inputRange: [0, 1], outputRange: [20, 0] }) }],
   };
-  const cardBorderColor = borderPulse.interpolate({
+  const cardBorderColor = borderPulse.value.interpolate({
     inputRange: [0, 1],
     outputRange: ['rgba(99,102,241,0.35)', 'rgba(16,185,129,0.35)'],
   });
@@ -136,29 +141,16 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   };
 
   return (
-    <LoginBackdrop>
+    <View style={styles.root}>
+      <EpicBackground />
       <SafeAreaView style={styles.safe}>
         <KeyboardAvoidingView
           style={styles.safe}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Animated.View style={[styles.hero, heroStyle]}>
-              <View style={styles.badge}>
-                <Text style={styles.badgeText}>{productDisplayName}</Text>
-              </View>
-              <View style={styles.logoTile}>
-                <Image
-                  source={productLogo}
-                  style={styles.logo}
-                  resizeMode="contain"
-                  accessibilityIgnoresInvertColors
-                />
-              </View>
-              <Text style={styles.title} accessibilityRole="header">
-                {texts.title}
-              </Text>
-              <Text style={styles.subtitle}>{texts.subtitle}</Text>
+            <Animated.View style={heroStyle}>
+              <HeroLogo />
             </Animated.View>
 
             <Animated.View style={[styles.card, { borderColor: cardBorderColor }]}>
@@ -194,21 +186,24 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                 {errorMessage ?? texts.hint}
               </Text>
 
-              <PressableScale
-                config="login"
-                onPress={onLogin}
-                disabled={submitDisabled}
-                accessibilityRole="button"
-                accessibilityLabel={texts.submit}
-                accessibilityState={{ disabled: submitDisabled, busy }}
-                style={[styles.submit, submitDisabled && styles.submitDisabled]}
-              >
-                {busy ? (
-                  <ActivityIndicator color="#fff" />
-                ) : (
-                  <Text style={styles.submitText}>{texts.submit}</Text>
-                )}
-              </PressableScale>
+              <View style={styles.submitFrame}>
+                <PressableScale
+                  config="login"
+                  onPress={onLogin}
+                  disabled={submitDisabled}
+                  accessibilityRole="button"
+                  accessibilityLabel={texts.submit}
+                  accessibilityState={{ disabled: submitDisabled, busy }}
+                  style={[styles.submit, submitDisabled && styles.submitDisabled]}
+                >
+                  {busy ? (
+                    <ActivityIndicator color="#fff" />
+                  ) : (
+                    <Text style={styles.submitText}>{texts.submit}</Text>
+                  )}
+                </PressableScale>
+                <Shine height={60} rotate="22deg" />
+              </View>
 
               <View style={styles.links}>
                 <PressableScale config="login" style={styles.linkPill} accessibilityRole="button">
@@ -218,6 +213,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                   <Text style={styles.linkText}>{texts.privacy}</Text>
                 </PressableScale>
               </View>
+              <Shine height={150} />
             </Animated.View>
 
             <Text style={styles.footer}>
@@ -226,45 +222,21 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           </ScrollView>
         </KeyboardAvoidingView>
       </SafeAreaView>
-    </LoginBackdrop>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   safe: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 20, gap: 20 },
-  hero: { alignItems: 'center', gap: 10 },
-  badge: {
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    borderRadius: 999,
-    backgroundColor: 'rgba(16,185,129,0.12)',
-    borderWidth: 1,
-    borderColor: 'rgba(16,185,129,0.3)',
-  },
-  badgeText: { color: '#047857', fontWeight: '700', fontSize: 13 },
-  logoTile: {
-    width: 86,
-    height: 86,
-    borderRadius: 24,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: '#0f172a',
-    shadowOpacity: 0.08,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 3,
-  },
-  logo: { width: 58, height: 58 },
-  title: { fontSize: 26, fontWeight: '800', color: '#0f172a' },
-  subtitle: { fontSize: 14, color: '#475569', textAlign: 'center' },
   card: {
     backgroundColor: 'rgba(255,255,255,0.92)',
     borderRadius: 22,
     borderWidth: 1.5,
     padding: 18,
     gap: 12,
+    overflow: 'hidden',
   },
   label: { fontSize: 14, fontWeight: '700', color: '#0f172a' },
   phoneRow: {
@@ -294,6 +266,7 @@ const styles = StyleSheet.create({
   statusIcon: { fontSize: 18 },
   hint: { fontSize: 13, color: '#64748b' },
   error: { fontSize: 13, color: '#dc2626', fontWeight: '600' },
+  submitFrame: { borderRadius: 14, overflow: 'hidden' },
   submit: {
     backgroundColor: '#10b981',
     borderRadius: 14,
