@@ -1,0 +1,281 @@
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import type { FaultBody } from '../server/faults';
+import { fmtNum, toNum } from '../src/ui/numbers';
+import { localStamp } from '../src/ui/offline';
+import {
+  CLIENT_TIMEOUT_MS,
+  FAULTS,
+  OFFLINE_NOTHING_SAVED,
+  OFFLINE_SINCE,
+  STARTS,
+  clearFaults,
+  dropCache,
+  endSessionMidLoad,
+  expectLoginThenSignInAgain,
+  expectTokenNowhere,
+  injectFault,
+  isApiPath,
+  openSharedSession,
+  readCache,
+  screenshotIfFailed,
+  serviceFault,
+} from './faultMatrix';
+import type { CacheEntry, FaultName, SharedSession, Start } from './faultMatrix';
+import type { DemoRole } from './helpers';
+
+/**
+ * Each screen through the same faults, once after it has shown good data and once on a first
+ * visit with nothing cached. A row injects the fault on every endpoint of the screen, starts a
+ * load, checks what the user sees and what the cache holds, then lifts the fault and sees the
+ * screen come back live. The rows of a screen share one signed-in browser context.
+ */
+interface ScreenUnderTest {
+  name: string;
+  role: DemoRole;
+  /** The endpoints the screen reads, without "/api". */
+  paths: readonly string[];
+  /** The endpoint whose request a 401 interrupts. */
+  mainPath: string;
+  /** The cache entries of the screen's data. */
+  cacheKeys: RegExp;
+  /** The cache entry whose time the offline line shows. */
+  lineEntry: RegExp;
+  /** A JSON body that is not the shape the contract names for the path. */
+  wrongShape(path: string): FaultBody;
+  /** Brings the page to the screen, showing live data (and its cache entries written). */
+  open(page: Page): Promise<void>;
+  /** Starts a load that asks the service. */
+  load(page: Page): Promise<void>;
+  /** The text of what the screen shows of its data. */
+  dataText(page: Page): Promise<string>;
+  /** The screen after a failed load with nothing cached: no value shown as fact. */
+  expectNothingShownAsFact(page: Page): Promise<void>;
+  /** Answers that arrive out of order: a slow first load, a fast second one. */
+  outOfOrder(page: Page, request: APIRequestContext): Promise<void>;
+  /** Behaviour a row needs that is not built yet, by what it needs; such rows are fixme. */
+  pending: { offlineLine?: string; sessionEnd?: string; badAnswer?: string };
+}
+
+const offlineLine = (page: Page) => page.getByText(/^غير متصل — /);
+
+async function expectLive(page: Page, screen: ScreenUnderTest) {
+  await screen.open(page);
+  await expect(offlineLine(page)).toHaveCount(0);
+}
+
+function stampOf(entries: Map<string, CacheEntry>, pattern: RegExp): string {
+  const entry = [...entries].find(([key]) => pattern.test(key))?.[1];
+  expect(entry?.envelope?.ts, `a cache entry matching ${pattern}`).toEqual(expect.any(Number));
+  return localStamp(entry!.envelope!.ts);
+}
+
+async function runFaultRow(
+  screen: ScreenUnderTest,
+  fault: FaultName,
+  start: Start,
+  { page, watch }: SharedSession,
+  request: APIRequestContext,
+) {
+  await screen.open(page);
+  let shownBefore: string | null = null;
+  if (start === 'after good data') {
+    shownBefore = await screen.dataText(page);
+  } else {
+    await dropCache(page, screen.cacheKeys);
+  }
+  const before = await readCache(page, screen.cacheKeys);
+  if (start === 'after good data') expect(before.size).toBeGreaterThan(0);
+  else expect(before.size).toBe(0);
+
+  if (fault === '401') {
+    await endSessionMidLoad(page, request, screen.mainPath, () => screen.load(page));
+    await expect(page.getByText('تسجيل الدخول', { exact: true }).first()).toBeVisible();
+    // The refused session took nothing from the cache and put nothing in it.
+    expect(await readCache(page, screen.cacheKeys)).toEqual(before);
+    expect(await page.evaluate(() => window.sessionStorage.getItem('token'))).toBeNull();
+    await expectLoginThenSignInAgain(page, screen.role);
+    await expectLive(page, screen);
+    return;
+  }
+
+  await injectFault(page, request, fault, screen.paths, (path) => screen.wrongShape(path));
+  await screen.load(page);
+  if (shownBefore !== null) {
+    await expect(page.getByText(OFFLINE_SINCE + stampOf(before, screen.lineEntry))).toBeVisible();
+    expect(await screen.dataText(page)).toBe(shownBefore);
+  } else {
+    await expect(page.getByText(OFFLINE_NOTHING_SAVED)).toBeVisible();
+    await screen.expectNothingShownAsFact(page);
+  }
+  // Nothing saved for the failed answer: the good entries are byte for byte as they were.
+  expect(await readCache(page, screen.cacheKeys)).toEqual(before);
+  if (fault === 'timeout') {
+    expect(new Set(await watch.askedTimeouts())).toEqual(new Set([CLIENT_TIMEOUT_MS]));
+  }
+
+  // And back up: the next load shows the service's data again.
+  await clearFaults(page, request);
+  await screen.load(page);
+  await expectLive(page, screen);
+}
+
+// ---- the dashboard ----
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+const dashboardStats = (page: Page) => page.getByTestId('dashboard-stats');
+const periodChip = (page: Page, label: string) =>
+  page.getByTestId('dashboard-periods').getByRole('button', { name: label, exact: true });
+
+async function tokenOf(page: Page): Promise<string> {
+  const token = await page.evaluate(() => window.sessionStorage.getItem('token'));
+  expect(token).toEqual(expect.any(String));
+  return token as string;
+}
+
+const dashboard: ScreenUnderTest = {
+  name: 'dashboard',
+  role: 'owner',
+  paths: ['/dashboard/offices', '/dashboard/summary'],
+  mainPath: '/dashboard/summary',
+  cacheKeys: /dashboard\.(offices|summary)/,
+  lineEntry: /dashboard\.summary\?office_id=all&period=month$/,
+  wrongShape: (path) =>
+    path === '/dashboard/offices' ? { offices: { id: 1 } } : { count: 3, total_mdeen: 10 },
+  async open(page) {
+    if (new URL(page.url()).pathname !== '/dashboard') await page.goto('/dashboard');
+    await expect(dashboardStats(page)).toBeVisible();
+    await expect(page.getByTestId('dashboard-stats-placeholder')).toHaveCount(0);
+    await expect(page.getByTestId('dashboard-summary-cards')).toHaveCSS('opacity', '1');
+    await expect(page.getByTestId('dashboard-offices').getByRole('button')).not.toHaveCount(1);
+    await expect
+      .poll(async () => (await readCache(page, this.cacheKeys)).size)
+      .toBeGreaterThanOrEqual(2);
+  },
+  async load(page) {
+    await page.reload();
+  },
+  async dataText(page) {
+    await expect(dashboardStats(page)).toBeVisible();
+    const parts = await Promise.all(
+      ['dashboard-stats', 'dashboard-inventory', 'dashboard-offices'].map((id) =>
+        page.getByTestId(id).innerText(),
+      ),
+    );
+    return parts.join('\n');
+  },
+  async expectNothingShownAsFact(page) {
+    // The fallback's totals are no totals: they read "—", never 0.
+    const shown = (await page.getByTestId('dashboard-summary-cards').allInnerTexts()).join('\n');
+    expect(shown).not.toMatch(/[0-9٠-٩]/);
+  },
+  async outOfOrder(page, request) {
+    await this.open(page);
+    const slow = page.waitForResponse(
+      (r) => isApiPath(r.url(), '/dashboard/summary') && r.url().includes('period=today'),
+    );
+    await serviceFault(request, { kind: 'latency', path: '/dashboard/summary', ms: 1200 });
+    await periodChip(page, 'اليوم').click();
+    await expect
+      .poll(() => request.get('/__test/requests').then((r) => r.json()))
+      .toMatchObject({
+        requests: [
+          expect.objectContaining({ query: expect.objectContaining({ period: 'today' }) }),
+        ],
+      });
+    // The later choice is answered at once; the earlier one lands after it.
+    await serviceFault(request, { kind: 'latency', path: '/dashboard/summary', ms: 0 });
+    const fast = page.waitForResponse(
+      (r) => isApiPath(r.url(), '/dashboard/summary') && r.url().includes('period=week'),
+    );
+    await periodChip(page, 'الأسبوع').click();
+    await fast;
+    await slow;
+
+    const answer = await request.get('/api/dashboard/summary?period=week', {
+      headers: { Authorization: await tokenOf(page) },
+    });
+    const week = (await answer.json()) as Record<string, unknown>;
+    await expect(periodChip(page, 'الأسبوع')).toHaveAttribute('aria-selected', 'true');
+    for (const [member, label] of [
+      ['count', 'عدد المعاملات'],
+      ['total_mdeen', 'إجمالي مدين'],
+      ['total_daen', 'إجمالي دائن'],
+    ] as const) {
+      await expect(dashboardStats(page)).toContainText(
+        new RegExp(`(^|[^0-9,.])${escapeRegExp(fmtNum(toNum(week[member])))}\\s*${label}`),
+      );
+    }
+    // Both answers were good: each is cached under its own period.
+    const cached = await readCache(page, /dashboard\.summary/);
+    const periods = [...cached.values()].map(
+      (entry) => (entry.envelope?.v as { period?: string }).period,
+    );
+    expect(periods).toEqual(expect.arrayContaining(['today', 'week']));
+    await periodChip(page, 'الشهر').click();
+  },
+  pending: {
+    offlineLine: "the dashboard's offline line is not on main yet",
+    sessionEnd: 'the return to "Login" on a refused session is not on main yet',
+    // Today a bad offices answer saves an empty list over the good one: the chips go.
+    badAnswer: 'a bad offices answer still replaces the cached offices on main',
+  },
+};
+
+const SCREENS: readonly ScreenUnderTest[] = [dashboard];
+
+const BAD_ANSWERS: readonly FaultName[] = [
+  'not JSON',
+  'cut off',
+  'HTML page with 200',
+  'JSON of the wrong shape',
+];
+
+function pendingReason(screen: ScreenUnderTest, fault: FaultName | 'out of order') {
+  if (fault === 'out of order') return undefined;
+  if (fault === '401') return screen.pending.sessionEnd;
+  if (BAD_ANSWERS.includes(fault) && screen.pending.badAnswer) return screen.pending.badAnswer;
+  return screen.pending.offlineLine;
+}
+
+function expectedOf(fault: FaultName, start: Start): string {
+  if (fault === '401') return 'the login screen, then signed in again';
+  return start === 'after good data'
+    ? 'the good data with the offline line, cache unchanged'
+    : 'nothing shown as fact, nothing cached';
+}
+
+for (const screen of SCREENS) {
+  test.describe(screen.name, () => {
+    let shared: SharedSession;
+
+    test.beforeAll(async ({ browser, request }) => {
+      shared = await openSharedSession(browser, request, screen.role);
+    });
+    test.afterAll(async () => {
+      await shared?.context.close();
+    });
+    test.beforeEach(async ({ request }) => {
+      await clearFaults(shared.page, request);
+    });
+    test.afterEach(async ({ request }, testInfo) => {
+      await screenshotIfFailed(shared.page, testInfo);
+      await clearFaults(shared.page, request);
+      await expectTokenNowhere(shared.page, shared.watch);
+    });
+
+    for (const fault of FAULTS) {
+      for (const start of STARTS) {
+        const title = `${screen.name}: ${fault}, ${start} → ${expectedOf(fault, start)}`;
+        const reason = pendingReason(screen, fault);
+        if (reason) test.fixme(`${title} [${reason}]`, () => undefined);
+        else test(title, ({ request }) => runFaultRow(screen, fault, start, shared, request));
+      }
+    }
+
+    test(`${screen.name}: answers out of order → the latest choice's data`, ({ request }) =>
+      screen.outOfOrder(shared.page, request));
+  });
+}
