@@ -2,11 +2,9 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { tryRestoreSession } from '../api/authSession';
+import { fontSize, palette, space } from '../ui/theme';
 import type { RouteName, ScreenProps } from './routes';
-
-export const bootTexts = {
-  checking: 'جارٍ التحقق من الجلسة…',
-} as const;
+import { bootTexts } from './texts';
 
 export function BootScreen({ navigation }: ScreenProps<'Boot'>) {
   // Only the first completed restore may reset the stack, even if the restore runs twice.
@@ -26,7 +24,7 @@ export function BootScreen({ navigation }: ScreenProps<'Boot'>) {
 
   return (
     <View style={styles.root}>
-      <ActivityIndicator size="large" color="#10b981" />
+      <ActivityIndicator size="large" color={palette.primary} />
       <Text style={styles.text}>{bootTexts.checking}</Text>
     </View>
   );
@@ -37,8 +35,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#f8fafc',
-    gap: 16,
+    backgroundColor: palette.surfaceSubtle,
+    gap: space.xxl,
   },
-  text: { fontSize: 16, color: '#334155' },
+  text: { fontSize: fontSize.emphasis, color: palette.textSecondary },
 });
