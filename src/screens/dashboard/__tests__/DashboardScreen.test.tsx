@@ -15,6 +15,7 @@ import type { RenderedElement as ReactTestInstance } from '../../../../test/visi
 import { api } from '../../../api/client';
 import { cacheStorage } from '../../../storage/cacheStore';
 import { getItem } from '../../../storage/settingsStore';
+import { LTR_ISOLATE, POP_ISOLATE } from '../../../ui/amount';
 import { fmtNum } from '../../../ui/numbers';
 import { labelOf } from '../../../ui/periods';
 import type { Period } from '../../../ui/periods';
@@ -396,6 +397,29 @@ describe('sign-out', () => {
     await settle();
     expect(appRequests(SUMMARY_PATH)).toHaveLength(0);
     expect(appRequests('/auth/logout')).toHaveLength(0);
+  });
+});
+
+describe('amounts', () => {
+  test('a negative total keeps its sign ahead of the digits in a left-to-right run', async () => {
+    await signInAs('owner');
+    service.faults.rawBody(SUMMARY_PATH, {
+      period: 'month',
+      count: 3,
+      total_mdeen: -500,
+      total_daen: 1250,
+      inventory: { items_count: 1, total_qty: -2, total_cost_value: 0, total_sell_value: 0 },
+    });
+    renderDashboard();
+    await waitForSummary();
+
+    expect(textsIn('dashboard-stats')).toEqual(
+      statsTexts('month', { count: 3, total_mdeen: -500, total_daen: 1250 }),
+    );
+    expect(screen.getByText(`${LTR_ISOLATE}-500${POP_ISOLATE}`)).toBeTruthy();
+    expect(screen.getByText(`${LTR_ISOLATE}-2${POP_ISOLATE}`)).toBeTruthy();
+    // Digits alone read the same either way and carry no marks.
+    expect(screen.getByText('1,250')).toBeTruthy();
   });
 });
 
