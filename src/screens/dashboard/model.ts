@@ -13,7 +13,6 @@ export const HEADER_BREATH_SCALE = 1.04;
 export const HEADER_BREATH_MS = 2200;
 export const REVEAL_MS = 350;
 export const REVEAL_OFFSET = 20;
-export const ADMIN_CHIP_OPACITY = 0.85;
 
 export type LoadMode = 'ui' | 'refresh';
 
