@@ -4,6 +4,7 @@ import { isAxiosError } from 'axios';
 export const HTTP_MESSAGES = {
   noNetwork: 'تعذّر الاتصال بالخادم. تحقّق من الشبكة.',
   timeout: 'انتهت مهلة الاتصال بالخادم.',
+  badAnswer: 'وصل من الخادم ردّ غير مفهوم.',
   refused: (status: number) => `رفض الخادم الطلب (الرمز ${status}).`,
 } as const;
 

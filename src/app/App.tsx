@@ -8,6 +8,7 @@ import { InventoryScreen } from '../screens/inventory/InventoryScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { TransactionsScreen } from '../screens/transactions/TransactionsScreen';
 import { BootScreen } from './BootScreen';
+import { navigationRef, useResetOnSessionEnd } from './resetOnSessionEnd';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -25,10 +26,11 @@ export function AppNavigator() {
 }
 
 export function App() {
+  useResetOnSessionEnd();
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      <NavigationContainer>
+      <NavigationContainer ref={navigationRef}>
         <AppNavigator />
       </NavigationContainer>
     </SafeAreaProvider>
