@@ -16,7 +16,9 @@ import type { RouteContext } from './routes/context';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerInventoryRoutes } from './routes/inventory';
 import { registerTransactionRoutes } from './routes/transactions';
+import { registerDotfileGuard, registerSecurityHeaders } from './securityHeaders';
 import { registerTestControlRoutes } from './testControl';
+import { clientTimeoutOptions } from './timeouts';
 
 export interface ServerOptions {
   db: Db;
@@ -34,6 +36,8 @@ export interface ServerOptions {
   logStream?: { write(line: string): void };
   /** The service's clock, which decides what "today" is. */
   now?: () => Date;
+  /** Time allowed for a request's headers and body, and for an idle connection; 10 s unless given. */
+  clientTimeoutMs?: number;
 }
 
 /** The API accepts only small JSON bodies: sign-in and sign-out are all it takes. */
@@ -76,11 +80,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     bodyLimit: API_BODY_LIMIT,
     // Strict input: no silent type coercion and no silent removal of unknown members.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    ...clientTimeoutOptions(options.clientTimeoutMs),
   };
   const app = Fastify(fastifyOptions);
   app.removeContentTypeParser('text/plain');
   app.decorateRequest('sessionUser', null);
   app.setErrorHandler(handleError);
+  registerSecurityHeaders(app, { isApiUrl: (url) => apiPathOf(url, prefix) !== null });
 
   app.addHook('onRequest', async (request, reply) => {
     const apiPath = apiPathOf(request.url, prefix);
@@ -109,7 +115,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.testControl) registerTestControlRoutes(app, { db: options.db, faults });
 
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : null;
-  if (staticDir) app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true });
+  if (staticDir) {
+    registerDotfileGuard(app);
+    app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: true,
+      dotfiles: 'ignore',
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const method = request.method;
