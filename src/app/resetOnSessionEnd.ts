@@ -15,7 +15,9 @@ export function useResetOnSessionEnd(): void {
     () =>
       onSessionEnded(() => {
         if (!navigationRef.isReady()) return;
-        if (navigationRef.getCurrentRoute()?.name === 'Login') return;
+        // The boot screen goes to "Login" by itself once its restore has failed.
+        const current = navigationRef.getCurrentRoute()?.name;
+        if (current === 'Login' || current === 'Boot') return;
         navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
       }),
     [],
