@@ -1,6 +1,7 @@
 export interface HttpTexts {
   noNetwork: string;
   timeout: string;
+  badAnswer: string;
   refused: (status: number) => string;
 }
 
@@ -8,5 +9,6 @@ export interface HttpTexts {
 export const httpTexts: HttpTexts = {
   noNetwork: 'تعذّر الاتصال بالخادم. تحقّق من الشبكة.',
   timeout: 'انتهت مهلة الاتصال بالخادم.',
+  badAnswer: 'وصل من الخادم ردّ غير مفهوم.',
   refused: (status) => `رفض الخادم الطلب (الرمز ${status}).`,
 };
