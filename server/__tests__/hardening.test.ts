@@ -138,7 +138,8 @@ describe('security headers and the static folder', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
     expect(res.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
-    if (isApi) expect(res.headers['cache-control']).toBe('no-store');
+    // API answers and the app's page are never cached; a bundle file is left to its own policy.
+    if (isApi || url === '/dashboard') expect(res.headers['cache-control']).toBe('no-store');
     else expect(res.headers['cache-control']).not.toBe('no-store');
   });
 
