@@ -3,7 +3,7 @@ import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../../../../app/routes';
 import { DashboardHeader } from '../../../dashboard/DashboardHeader';
-import { ShimmerLine } from '../../../dashboard/ShimmerLine';
+import { ShimmerLine } from '../../../../ui/ShimmerLine';
 import { LoginScreen } from '../../LoginScreen';
 import { HeroLogo } from '../HeroLogo';
 import { Particles } from '../Particles';

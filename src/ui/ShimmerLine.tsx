@@ -1,17 +1,17 @@
 import { useEffect } from 'react';
 import { Animated, type DimensionValue, StyleSheet, View } from 'react-native';
 
-import { isRightToLeft } from '../../ui/layoutDirection';
-import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
-import { palette } from '../../ui/palette';
-import { useAnimatedValue } from '../../ui/useAnimatedValue';
-import { useReducedMotion } from '../../ui/useReducedMotion';
+import { isRightToLeft } from './layoutDirection';
+import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { palette, radius } from './theme';
+import { useAnimatedValue } from './useAnimatedValue';
+import { useReducedMotion } from './useReducedMotion';
 
-export const SHIMMER_BAR_COLOR = '#eef2f7';
 export const SHIMMER_BAND_WIDTH = 60;
 export const SHIMMER_FROM = -60;
 export const SHIMMER_TO = 200;
 export const SHIMMER_MS = 1200;
+export const SHIMMER_BAND_OPACITY = 0.35;
 
 export interface ShimmerLineProps {
   height?: number;
@@ -20,7 +20,11 @@ export interface ShimmerLineProps {
 }
 
 /** A placeholder bar with a light band sweeping across it from its start edge. */
-export function ShimmerLine({ height = 14, width = '100%', radius = 8 }: ShimmerLineProps) {
+export function ShimmerLine({
+  height = 14,
+  width = '100%',
+  radius: cornerRadius = radius.sm,
+}: ShimmerLineProps) {
   const progress = useAnimatedValue(0);
   const reduceMotion = useReducedMotion();
 
@@ -49,14 +53,14 @@ export function ShimmerLine({ height = 14, width = '100%', radius = 8 }: Shimmer
   });
 
   return (
-    <View style={[styles.bar, { height, width, borderRadius: radius }]}>
+    <View style={[styles.bar, { height, width, borderRadius: cornerRadius }]}>
       <Animated.View style={[styles.band, { transform: [{ translateX }] }]} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: SHIMMER_BAR_COLOR, overflow: 'hidden' },
+  bar: { backgroundColor: palette.shimmer, overflow: 'hidden' },
   band: {
     position: 'absolute',
     top: 0,
@@ -64,6 +68,6 @@ const styles = StyleSheet.create({
     start: 0,
     width: SHIMMER_BAND_WIDTH,
     backgroundColor: palette.white,
-    opacity: 0.35,
+    opacity: SHIMMER_BAND_OPACITY,
   },
 });
