@@ -122,28 +122,31 @@ export async function injectFault(
 }
 
 /**
- * Holds the next request of `path`, runs `startLoad`, and once the request is held ends every
- * session on the service: the held request then goes on and is answered 401, as when a session
+ * Holds the requests of the paths, runs `startLoad`, and once one of them is held ends every
+ * session on the service: the held requests then go on and are answered 401, as when a session
  * ends while a load is under way. Device bindings are forgotten too, so the same user can sign in
  * again from this browser.
  */
 export async function endSessionMidLoad(
   page: Page,
   request: APIRequestContext,
-  path: string,
+  paths: readonly string[],
   startLoad: () => Promise<void>,
 ): Promise<void> {
-  await serviceFault(request, { kind: 'latency', path, ms: 60_000 });
-  const refused = page.waitForResponse((r) => isApiPath(r.url(), path) && r.status() === 401);
+  for (const path of paths) await serviceFault(request, { kind: 'latency', path, ms: 60_000 });
+  const refused = page.waitForResponse(
+    (r) => paths.some((path) => isApiPath(r.url(), path)) && r.status() === 401,
+  );
   await startLoad();
-  await expect.poll(async () => heldRequests(request, path)).toBeGreaterThan(0);
+  await expect.poll(async () => heldRequests(request, paths)).toBeGreaterThan(0);
   await resetService(request);
   await refused;
 }
 
-async function heldRequests(request: APIRequestContext, path: string): Promise<number> {
-  const answer = await request.get(`/__test/requests?path=${encodeURIComponent(path)}`);
-  return ((await answer.json()) as { requests: unknown[] }).requests.length;
+async function heldRequests(request: APIRequestContext, paths: readonly string[]): Promise<number> {
+  const answer = await request.get('/__test/requests');
+  const { requests } = (await answer.json()) as { requests: { path: string }[] };
+  return requests.filter((r) => paths.includes(r.path)).length;
 }
 
 export interface CacheEntry {

@@ -36,8 +36,6 @@ interface ScreenUnderTest {
   role: DemoRole;
   /** The endpoints the screen reads, without "/api". */
   paths: readonly string[];
-  /** The endpoint whose request a 401 interrupts. */
-  mainPath: string;
   /** The cache entries of the screen's data. */
   cacheKeys: RegExp;
   /** The cache entry whose time the offline line shows. */
@@ -90,7 +88,7 @@ async function runFaultRow(
   else expect(before.size).toBe(0);
 
   if (fault === '401') {
-    await endSessionMidLoad(page, request, screen.mainPath, () => screen.load(page));
+    await endSessionMidLoad(page, request, screen.paths, () => screen.load(page));
     await expect(page.getByText('تسجيل الدخول', { exact: true }).first()).toBeVisible();
     // The refused session took nothing from the cache and put nothing in it.
     expect(await readCache(page, screen.cacheKeys)).toEqual(before);
@@ -139,7 +137,6 @@ const dashboard: ScreenUnderTest = {
   name: 'dashboard',
   role: 'owner',
   paths: ['/dashboard/offices', '/dashboard/summary'],
-  mainPath: '/dashboard/summary',
   cacheKeys: /dashboard\.(offices|summary)/,
   lineEntry: /dashboard\.summary\?office_id=all&period=month$/,
   wrongShape: (path) =>
@@ -216,12 +213,7 @@ const dashboard: ScreenUnderTest = {
     expect(periods).toEqual(expect.arrayContaining(['today', 'week']));
     await periodChip(page, 'الشهر').click();
   },
-  pending: {
-    offlineLine: "the dashboard's offline line is not on main yet",
-    sessionEnd: 'the return to "Login" on a refused session is not on main yet',
-    // Today a bad offices answer saves an empty list over the good one: the chips go.
-    badAnswer: 'a bad offices answer still replaces the cached offices on main',
-  },
+  pending: { offlineLine: "the dashboard's offline line is not on main yet" },
 };
 
 const SCREENS: readonly ScreenUnderTest[] = [dashboard];
