@@ -9,6 +9,7 @@ import {
   FAULTS,
   OFFLINE_NOTHING_SAVED,
   OFFLINE_SINCE,
+  NO_CONNECTION,
   STARTS,
   clearFaults,
   dropCache,
@@ -44,8 +45,11 @@ interface ScreenUnderTest {
   wrongShape(path: string): FaultBody;
   /** Brings the page to the screen, showing live data (and its cache entries written). */
   open(page: Page): Promise<void>;
-  /** Starts a load that asks the service. */
-  load(page: Page): Promise<void>;
+  /**
+   * Starts a load that asks the service: on a first visit the screen's first show, after good
+   * data the action by which the user asks for fresh data on the screen.
+   */
+  load(page: Page, start: Start): Promise<void>;
   /** The text of what the screen shows of its data. */
   dataText(page: Page): Promise<string>;
   /** The screen after a failed load with nothing cached: no value shown as fact. */
@@ -53,7 +57,7 @@ interface ScreenUnderTest {
   /** Answers that arrive out of order: a slow first load, a fast second one. */
   outOfOrder(page: Page, request: APIRequestContext): Promise<void>;
   /** Behaviour a row needs that is not built yet, by what it needs; such rows are fixme. */
-  pending: { offlineLine?: string; sessionEnd?: string; badAnswer?: string };
+  pending: { screen?: string; offlineLine?: string };
 }
 
 const offlineLine = (page: Page) => page.getByText(/^غير متصل — /);
@@ -88,7 +92,7 @@ async function runFaultRow(
   else expect(before.size).toBe(0);
 
   if (fault === '401') {
-    await endSessionMidLoad(page, request, screen.paths, () => screen.load(page));
+    await endSessionMidLoad(page, request, screen.paths, () => screen.load(page, start));
     await expect(page.getByText('تسجيل الدخول', { exact: true }).first()).toBeVisible();
     // The refused session took nothing from the cache and put nothing in it.
     expect(await readCache(page, screen.cacheKeys)).toEqual(before);
@@ -99,7 +103,7 @@ async function runFaultRow(
   }
 
   await injectFault(page, request, fault, screen.paths, (path) => screen.wrongShape(path));
-  await screen.load(page);
+  await screen.load(page, start);
   if (shownBefore !== null) {
     await expect(page.getByText(OFFLINE_SINCE + stampOf(before, screen.lineEntry))).toBeVisible();
     expect(await screen.dataText(page)).toBe(shownBefore);
@@ -115,7 +119,7 @@ async function runFaultRow(
 
   // And back up: the next load shows the service's data again.
   await clearFaults(page, request);
-  await screen.load(page);
+  await screen.load(page, 'after good data');
   await expectLive(page, screen);
 }
 
@@ -152,6 +156,7 @@ const dashboard: ScreenUnderTest = {
       .toBeGreaterThanOrEqual(2);
   },
   async load(page) {
+    // Every dashboard read asks the service first; opening the screen again is such a read.
     await page.reload();
   },
   async dataText(page) {
@@ -216,19 +221,157 @@ const dashboard: ScreenUnderTest = {
   pending: { offlineLine: "the dashboard's offline line is not on main yet" },
 };
 
-const SCREENS: readonly ScreenUnderTest[] = [dashboard];
+// ---- the transactions list ----
 
-const BAD_ANSWERS: readonly FaultName[] = [
-  'not JSON',
-  'cut off',
-  'HTML page with 200',
-  'JSON of the wrong shape',
+const transactionsList = (page: Page) => page.getByTestId('transactions-list');
+const OLD_ANSWER_NAME = 'اسم من جواب قديم';
+const transactionsPeriod = (page: Page, label: string) =>
+  page.getByTestId('transactions-periods').getByRole('button', { name: label, exact: true });
+
+function transactionsScreen(officeId: number | null): ScreenUnderTest {
+  const address = officeId === null ? '/transactions' : `/transactions?office=${officeId}`;
+  const officeKey = `office_id=${officeId ?? 'all'}`;
+  return {
+    name: officeId === null ? 'transactions, all offices' : `transactions, office ${officeId}`,
+    role: 'owner',
+    paths: ['/transactions'],
+    cacheKeys: new RegExp(`:transactions\\?.*${officeKey}`),
+    lineEntry: new RegExp(`:transactions\\?.*${officeKey}.*period=all`),
+    wrongShape: () => ({ rows: { id: 1, Nm: 'صف واحد' } }),
+    async open(page) {
+      const here = new URL(page.url());
+      if (here.pathname + here.search !== address) await page.goto(address);
+      await expect(page.getByRole('heading', { name: 'المعاملات', exact: true })).toBeVisible();
+      await expect(transactionsList(page).getByTestId('transaction-card').first()).toBeVisible();
+      await expect(transactionsPeriod(page, 'الكل')).toHaveAttribute('aria-selected', 'true');
+      await expect
+        .poll(async () => (await readCache(page, this.lineEntry)).size)
+        .toBeGreaterThan(0);
+    },
+    async load(page, start) {
+      if (start === 'first visit') await page.reload();
+      // "تطبيق" asks the service first, whatever the cache holds.
+      else await page.getByRole('button', { name: 'تطبيق', exact: true }).click();
+    },
+    dataText: (page) => transactionsList(page).innerText(),
+    async expectNothingShownAsFact(page) {
+      await expect(page.getByTestId('transactions-empty')).toContainText(NO_CONNECTION);
+      await expect(page.getByTestId('transaction-card')).toHaveCount(0);
+    },
+    async outOfOrder(page) {
+      await this.open(page);
+      // The week's rows as the service gives them, seen on a load of their own.
+      await transactionsPeriod(page, 'الأسبوع').click();
+      await expect(transactionsPeriod(page, 'الأسبوع')).toHaveAttribute('aria-selected', 'true');
+      await expect.poll(async () => (await readCache(page, /period=week/)).size).toBe(1);
+      const week = await this.dataText(page);
+      await transactionsPeriod(page, 'الكل').click();
+      await dropCache(page, /:transactions\?.*period=(today|week)/);
+
+      // The day's answer (renamed, to tell it apart) is held back until after the week's.
+      let slowAnswered = false;
+      await page.route(
+        (url) => isApiPath(url.href, '/transactions') && url.searchParams.get('period') === 'today',
+        async (route) => {
+          const response = await route.fetch();
+          const body = (await response.json()) as { rows: Record<string, unknown>[] };
+          const rows = body.rows.map((row) => ({ ...row, Nm: OLD_ANSWER_NAME }));
+          await new Promise((resolve) => setTimeout(resolve, 1200));
+          await route.fulfill({ response, json: { rows } });
+          slowAnswered = true;
+        },
+      );
+      await transactionsPeriod(page, 'اليوم').click();
+      await transactionsPeriod(page, 'الأسبوع').click();
+      await expect.poll(() => slowAnswered).toBe(true);
+
+      await expect(transactionsPeriod(page, 'الأسبوع')).toHaveAttribute('aria-selected', 'true');
+      await expect.poll(() => this.dataText(page)).toBe(week);
+      await page.waitForTimeout(300);
+      await expect(transactionsList(page)).not.toContainText(OLD_ANSWER_NAME);
+      expect(await this.dataText(page)).toBe(week);
+      await transactionsPeriod(page, 'الكل').click();
+    },
+    pending: { screen: 'the transactions screen is not on main yet' },
+  };
+}
+
+// ---- the inventory list ----
+
+const inventoryList = (page: Page) => page.getByTestId('inventory-list');
+const inventoryCards = (page: Page) =>
+  inventoryList(page).locator('[data-testid^="inventory-card-"]');
+const OLD_ANSWER_ITEM = 'صنف من جواب قديم';
+
+const inventory: ScreenUnderTest = {
+  name: 'inventory, all offices',
+  role: 'owner',
+  paths: ['/inventory'],
+  cacheKeys: /:inventory\?/,
+  lineEntry: /:inventory\?office_id=all$/,
+  wrongShape: () => ({ items: [{ id: 1, itmNm: 'صنف' }] }),
+  async open(page) {
+    if (new URL(page.url()).pathname !== '/inventory') await page.goto('/inventory');
+    await expect(page.getByTestId('inventory-top-bar')).toContainText('المخزون');
+    await expect(
+      inventoryList(page).locator('[data-testid^="inventory-card-"]').first(),
+    ).toBeVisible();
+    await expect(page.getByTestId('inventory-last-sync')).not.toHaveText(/—\s*$/);
+    await expect.poll(async () => (await readCache(page, this.lineEntry)).size).toBe(1);
+  },
+  async load(page) {
+    // Showing the screen asks the service (a forced read) beside the cache-first one.
+    await page.reload();
+  },
+  dataText: (page) => inventoryList(page).innerText(),
+  async expectNothingShownAsFact(page) {
+    await expect(page.getByTestId('inventory-empty')).toContainText(NO_CONNECTION);
+    await expect(inventoryCards(page)).toHaveCount(0);
+    await expect(page.getByTestId('inventory-last-sync')).toHaveText(/—/);
+  },
+  async outOfOrder(page) {
+    await this.open(page);
+    const live = await inventoryCards(page).allInnerTexts();
+    await dropCache(page, this.cacheKeys);
+    // The first request's answer (a different, older list) is held back until after the second.
+    let seen = 0;
+    await page.route(
+      (url) => isApiPath(url.href, '/inventory'),
+      async (route) => {
+        seen++;
+        if (seen > 1) return route.continue();
+        const response = await route.fetch();
+        const body = (await response.json()) as { rows: Record<string, unknown>[] };
+        const rows = body.rows.slice(0, 2).map((row) => ({ ...row, itmNm: OLD_ANSWER_ITEM }));
+        await new Promise((resolve) => setTimeout(resolve, 1200));
+        await route.fulfill({ response, json: { rows } });
+      },
+    );
+    let answered = 0;
+    page.on('response', (r) => {
+      if (isApiPath(r.url(), '/inventory')) answered++;
+    });
+    await page.reload();
+    await expect.poll(() => answered).toBe(2);
+    await expect(inventoryCards(page).first()).toBeVisible();
+    await expect(inventoryList(page)).not.toContainText(OLD_ANSWER_ITEM);
+    expect(await inventoryCards(page).allInnerTexts()).toEqual(live);
+  },
+  pending: { screen: 'the inventory screen is not on main yet' },
+};
+
+const SCREENS: readonly ScreenUnderTest[] = [
+  dashboard,
+  transactionsScreen(null),
+  transactionsScreen(2),
+  inventory,
 ];
 
 function pendingReason(screen: ScreenUnderTest, fault: FaultName | 'out of order') {
+  if (screen.pending.screen) return screen.pending.screen;
   if (fault === 'out of order') return undefined;
-  if (fault === '401') return screen.pending.sessionEnd;
-  if (BAD_ANSWERS.includes(fault) && screen.pending.badAnswer) return screen.pending.badAnswer;
+  // A refused session is checked by the login screen coming back, not by the offline line.
+  if (fault === '401') return undefined;
   return screen.pending.offlineLine;
 }
 
@@ -267,7 +410,9 @@ for (const screen of SCREENS) {
       }
     }
 
-    test(`${screen.name}: answers out of order → the latest choice's data`, ({ request }) =>
-      screen.outOfOrder(shared.page, request));
+    const outOfOrder = `${screen.name}: answers out of order → the latest choice's data`;
+    const reason = pendingReason(screen, 'out of order');
+    if (reason) test.fixme(`${outOfOrder} [${reason}]`, () => undefined);
+    else test(outOfOrder, ({ request }) => screen.outOfOrder(shared.page, request));
   });
 }
