@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PressableScale } from '../../ui/PressableScale';
-import { palette } from '../../ui/palette';
+import { borderWidth, fontSize, fontWeight, palette, radius, space } from '../../ui/theme';
 import { transactionsTexts as texts } from './texts';
 
 export interface ActionButtonsProps {
@@ -64,19 +64,24 @@ export function ActionButtons(props: ActionButtonsProps) {
 }
 
 const styles = StyleSheet.create({
-  block: { gap: 8, paddingHorizontal: 16 },
-  line: { flexDirection: 'row', gap: 8 },
+  block: { gap: space.sm, paddingHorizontal: space.xxl },
+  line: { flexDirection: 'row', gap: space.sm },
   button: {
     flex: 1,
-    borderRadius: 14,
-    paddingVertical: 11,
-    paddingHorizontal: 10,
-    borderWidth: 1,
+    borderRadius: radius.xl,
+    paddingVertical: space.md,
+    paddingHorizontal: space.md,
+    borderWidth: borderWidth.thin,
     overflow: 'hidden',
   },
   plain: { backgroundColor: palette.white, borderColor: palette.border },
   primary: { backgroundColor: palette.primary, borderColor: palette.primary },
   grey: { backgroundColor: palette.surfaceMuted, borderColor: palette.border },
-  label: { textAlign: 'center', fontSize: 14, fontWeight: '800', color: palette.text },
+  label: {
+    textAlign: 'center',
+    fontSize: fontSize.body,
+    fontWeight: fontWeight.heavy,
+    color: palette.text,
+  },
   primaryLabel: { color: palette.white },
 });

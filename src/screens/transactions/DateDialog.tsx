@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../ui/palette';
+import { fontSize, fontWeight, palette, space } from '../../ui/theme';
 import { MONTHS, dayChoices, pad2, withDay, withMonth, withYear } from './dates';
 import type { DateChoice } from './dates';
 import { DialogButtons } from './DialogButtons';
@@ -99,8 +99,8 @@ export function DateDialog(props: DateDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { gap: 12 },
-  section: { gap: 6 },
-  label: { fontSize: 14, fontWeight: '800', color: palette.textSecondary },
-  columns: { flexDirection: 'row', gap: 8 },
+  body: { gap: space.lg },
+  section: { gap: space.xs },
+  label: { fontSize: fontSize.body, fontWeight: fontWeight.heavy, color: palette.textSecondary },
+  columns: { flexDirection: 'row', gap: space.sm },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PressableScale } from '../../ui/PressableScale';
-import { palette } from '../../ui/palette';
+import { borderWidth, fontSize, fontWeight, palette, radius, space } from '../../ui/theme';
 
 export interface DialogButtonsProps {
   confirm: { label: string; onPress: () => void };
@@ -47,19 +47,19 @@ export function DialogButtons({ confirm, cancel, clear }: DialogButtonsProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   gap: { flex: 1 },
   button: {
-    borderRadius: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
-    borderWidth: 1,
+    borderRadius: radius.lg,
+    paddingVertical: space.md,
+    paddingHorizontal: space.xxl,
+    borderWidth: borderWidth.thin,
     overflow: 'hidden',
   },
   primary: { backgroundColor: palette.primary, borderColor: palette.primary },
   plain: { backgroundColor: palette.white, borderColor: palette.border },
   quiet: { backgroundColor: palette.surfaceMuted, borderColor: palette.surfaceMuted },
-  label: { fontSize: 14, fontWeight: '800', color: palette.text },
+  label: { fontSize: fontSize.body, fontWeight: fontWeight.heavy, color: palette.text },
   primaryLabel: { color: palette.white },
   quietLabel: { color: palette.danger },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { palette } from '../../ui/palette';
+import { fontSize, fontWeight, palette, radius, space } from '../../ui/theme';
 
 /** The dialog card's height limit, as a share of the window. */
 export const DIALOG_MAX_HEIGHT_SHARE = 0.9;
@@ -47,14 +47,14 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: palette.overlay,
     justifyContent: 'center',
-    padding: 16,
+    padding: space.xxl,
   },
   card: {
     alignSelf: 'stretch',
     backgroundColor: palette.white,
-    borderRadius: 20,
-    padding: 16,
-    gap: 12,
+    borderRadius: radius.card,
+    padding: space.xxl,
+    gap: space.lg,
   },
-  title: { fontSize: 18, fontWeight: '900', color: palette.text },
+  title: { fontSize: fontSize.value, fontWeight: fontWeight.black, color: palette.text },
 });

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { palette } from '../../ui/palette';
+import { borderWidth, fontSize, fontWeight, palette, radius, space } from '../../ui/theme';
 import { DialogButtons } from './DialogButtons';
 import { DialogFrame } from './DialogFrame';
 import { isQuickTypeSelected } from './filterFields';
@@ -101,30 +101,30 @@ export function FilterDialog({
 }
 
 const styles = StyleSheet.create({
-  body: { gap: 12 },
-  field: { gap: 6 },
-  label: { fontSize: 14, fontWeight: '800', color: palette.textSecondary },
+  body: { gap: space.lg },
+  field: { gap: space.xs },
+  label: { fontSize: fontSize.body, fontWeight: fontWeight.heavy, color: palette.textSecondary },
   input: {
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: palette.border,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
+    borderRadius: radius.lg,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    fontSize: fontSize.label,
     color: palette.text,
     textAlign: 'right',
     backgroundColor: palette.white,
   },
-  quickRow: { flexDirection: 'row', gap: 8 },
+  quickRow: { flexDirection: 'row', gap: space.sm },
   quick: {
-    borderRadius: 999,
-    borderWidth: 1,
+    borderRadius: radius.pill,
+    borderWidth: borderWidth.thin,
     borderColor: palette.border,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.xs,
     backgroundColor: palette.white,
   },
   quickSelected: { backgroundColor: palette.primary, borderColor: palette.primary },
-  quickText: { fontSize: 13, fontWeight: '700', color: palette.text },
+  quickText: { fontSize: fontSize.small, fontWeight: fontWeight.bold, color: palette.text },
   quickTextSelected: { color: palette.white },
 });

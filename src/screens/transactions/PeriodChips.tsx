@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PressableScale } from '../../ui/PressableScale';
-import { palette } from '../../ui/palette';
 import { PERIODS, labelOf } from '../../ui/periods';
 import type { Period } from '../../ui/periods';
+import { borderWidth, fontSize, fontWeight, palette, radius, space } from '../../ui/theme';
 
 export interface PeriodChipsProps {
   selected: Period;
@@ -39,11 +39,11 @@ export function PeriodChips({ selected, onSelect }: PeriodChipsProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8, paddingHorizontal: 16 },
+  row: { flexDirection: 'row', gap: space.sm, paddingHorizontal: space.xxl },
   chip: {
     flex: 1,
-    borderRadius: 14,
-    borderWidth: 1,
+    borderRadius: radius.xl,
+    borderWidth: borderWidth.thin,
     overflow: 'hidden',
   },
   idle: { backgroundColor: palette.white, borderColor: palette.border },
@@ -54,14 +54,14 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: '40%',
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: palette.onPrimaryButton,
   },
   label: {
     textAlign: 'center',
-    paddingVertical: 10,
-    fontSize: 14,
-    fontWeight: '700',
+    paddingVertical: space.md,
+    fontSize: fontSize.body,
+    fontWeight: fontWeight.bold,
     color: palette.text,
   },
-  selectedLabel: { color: palette.white, fontWeight: '900' },
+  selectedLabel: { color: palette.white, fontWeight: fontWeight.black },
 });

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { palette } from '../../ui/palette';
+import { borderWidth, fontSize, fontWeight, palette, radius, space } from '../../ui/theme';
 
 /** A picker column's height limit, as a share of the window. */
 export const PICKER_MAX_HEIGHT_SHARE = 0.34;
@@ -56,13 +56,13 @@ export function PickerCol({
 const styles = StyleSheet.create({
   column: {
     flex: 1,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: palette.border,
-    borderRadius: 12,
+    borderRadius: radius.lg,
   },
-  content: { padding: 4, gap: 2 },
-  entry: { borderRadius: 8, paddingVertical: 7, alignItems: 'center' },
+  content: { padding: space.xxs, gap: space.hair },
+  entry: { borderRadius: radius.sm, paddingVertical: space.xs, alignItems: 'center' },
   selected: { backgroundColor: palette.primary },
-  text: { fontSize: 14, fontWeight: '700', color: palette.text },
+  text: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: palette.text },
   selectedText: { color: palette.white },
 });

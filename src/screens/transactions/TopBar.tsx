@@ -1,7 +1,7 @@
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { PressableScale } from '../../ui/PressableScale';
-import { palette } from '../../ui/palette';
+import { borderWidth, fontSize, fontWeight, palette, radius, space } from '../../ui/theme';
 import { transactionsTexts as texts } from './texts';
 
 const BACK_SIZE = 42;
@@ -50,24 +50,24 @@ const styles = StyleSheet.create({
     direction: 'ltr',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    gap: 12,
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.md,
+    gap: space.lg,
   },
   back: {
     width: BACK_SIZE,
     height: BACK_SIZE,
-    borderRadius: 14,
+    borderRadius: radius.xl,
     backgroundColor: palette.white,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: palette.border,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  backText: { fontSize: 20, color: palette.text, fontWeight: '800' },
+  backText: { fontSize: fontSize.icon, color: palette.text, fontWeight: fontWeight.heavy },
   titles: { flex: 1, alignItems: 'center' },
-  title: { fontSize: 20, fontWeight: '900', color: palette.text },
-  subtitle: { fontSize: 13, color: palette.muted, marginTop: 2 },
+  title: { fontSize: fontSize.heading, fontWeight: fontWeight.black, color: palette.text },
+  subtitle: { fontSize: fontSize.small, color: palette.muted, marginTop: space.hair },
   spacer: { width: BACK_SIZE },
 });

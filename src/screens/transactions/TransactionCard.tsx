@@ -1,18 +1,16 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Amount } from '../../ui/Amount';
+import { cardStyles } from '../../ui/Card';
 import { PressableScale } from '../../ui/PressableScale';
-import { fmtNum } from '../../ui/numbers';
-import { palette } from '../../ui/palette';
+import { borderWidth, fontSize, fontWeight, palette, radius, space } from '../../ui/theme';
 import { trimWs } from '../../ui/whitespace';
 import { dateLabel, pad2 } from './dates';
 import type { TransactionEntry, TransactionGroup } from './model';
 import { transactionsTexts as texts } from './texts';
 
 const isAbsent = (value: unknown) => value === null || value === undefined;
-
-/** A sign or a separator inside right-to-left text keeps its place beside the digits. */
-const ltr = (text: string) => `\u2066${text}\u2069`;
 
 type Side = 'debit' | 'credit';
 
@@ -24,7 +22,7 @@ function AmountPill({ side, value, small }: { side: Side; value: number; small?:
       <Text style={[styles.pillLabel, small && styles.smallText]}>
         {side === 'debit' ? texts.debit : texts.credit}
       </Text>
-      <Text style={[styles.pillValue, small && styles.smallText]}>{ltr(fmtNum(value))}</Text>
+      <Amount value={value} style={[styles.pillValue, small && styles.smallText]} />
     </View>
   );
 }
@@ -92,7 +90,7 @@ export const TransactionCard = memo(function TransactionCard({
       accessibilityRole="button"
       accessibilityLabel={texts.openCard}
       accessibilityState={{ expanded: open }}
-      style={styles.card}
+      style={[cardStyles.card, styles.card]}
       testID="transaction-card"
     >
       <View style={styles.head}>
@@ -139,60 +137,58 @@ export const TransactionCard = memo(function TransactionCard({
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: palette.border,
-    padding: 14,
-    overflow: 'hidden',
-  },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  name: { flex: 1, fontSize: 16, fontWeight: '800', color: palette.text },
-  headEnd: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  date: { fontSize: 13, color: palette.muted },
-  caret: { fontSize: 16, color: palette.muted },
-  amounts: { flexDirection: 'row', gap: 8, marginTop: 10 },
+  // The pressable's content is one inner view, so the kit card's gap does not reach it.
+  card: { padding: space.xl, gap: 0, overflow: 'hidden' },
+  head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  name: { flex: 1, fontSize: fontSize.emphasis, fontWeight: fontWeight.heavy, color: palette.text },
+  headEnd: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  date: { fontSize: fontSize.small, color: palette.muted },
+  caret: { fontSize: fontSize.emphasis, color: palette.muted },
+  amounts: { flexDirection: 'row', gap: space.sm, marginTop: space.md },
   pill: {
     flex: 1,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    gap: 6,
-    borderRadius: 12,
-    borderWidth: 1,
-    paddingVertical: 7,
-    paddingHorizontal: 10,
+    gap: space.xs,
+    borderRadius: radius.lg,
+    borderWidth: borderWidth.thin,
+    paddingVertical: space.xs,
+    paddingHorizontal: space.md,
   },
   debit: { backgroundColor: palette.dangerSoft, borderColor: palette.dangerBorder },
   credit: { backgroundColor: palette.primarySoft, borderColor: palette.primaryBorder },
-  small: { flex: 0, paddingVertical: 4, paddingHorizontal: 8 },
-  pillLabel: { fontSize: 13, color: palette.textSubtle, fontWeight: '700' },
-  pillValue: { fontSize: 14, color: palette.text, fontWeight: '800' },
-  smallText: { fontSize: 12 },
-  notes: { marginTop: 8, fontSize: 13, color: palette.textSecondary },
-  details: { marginTop: 10, gap: 8 },
-  detailRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  small: { flex: 0, paddingVertical: space.xxs, paddingHorizontal: space.sm },
+  pillLabel: { fontSize: fontSize.small, color: palette.textSubtle, fontWeight: fontWeight.bold },
+  pillValue: { fontSize: fontSize.body, color: palette.text, fontWeight: fontWeight.heavy },
+  smallText: { fontSize: fontSize.caption },
+  notes: { marginTop: space.sm, fontSize: fontSize.small, color: palette.textSecondary },
+  details: { marginTop: space.md, gap: space.sm },
+  detailRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
   detailPill: {
-    borderRadius: 10,
+    borderRadius: radius.md,
     backgroundColor: palette.surfaceMuted,
-    paddingVertical: 5,
-    paddingHorizontal: 9,
+    paddingVertical: space.xxs,
+    paddingHorizontal: space.sm,
   },
-  detailText: { fontSize: 12, color: palette.textSecondary, fontWeight: '700' },
-  itemsHeading: { fontSize: 14, fontWeight: '800', color: palette.text },
+  detailText: {
+    fontSize: fontSize.caption,
+    color: palette.textSecondary,
+    fontWeight: fontWeight.bold,
+  },
+  itemsHeading: { fontSize: fontSize.body, fontWeight: fontWeight.heavy, color: palette.text },
   item: {
     flexDirection: 'row',
-    gap: 8,
-    borderRadius: 12,
-    borderWidth: 1,
+    gap: space.sm,
+    borderRadius: radius.lg,
+    borderWidth: borderWidth.thin,
     borderColor: palette.border,
-    padding: 10,
+    padding: space.md,
   },
-  itemTexts: { flex: 1, gap: 3 },
-  itemType: { fontSize: 13, fontWeight: '800', color: palette.text },
-  itemNotes: { fontSize: 12, color: palette.textSecondary },
-  itemWhen: { flexDirection: 'row', gap: 10 },
-  itemMeta: { fontSize: 12, color: palette.muted },
-  itemAmounts: { gap: 4, justifyContent: 'center' },
+  itemTexts: { flex: 1, gap: space.hair },
+  itemType: { fontSize: fontSize.small, fontWeight: fontWeight.heavy, color: palette.text },
+  itemNotes: { fontSize: fontSize.caption, color: palette.textSecondary },
+  itemWhen: { flexDirection: 'row', gap: space.md },
+  itemMeta: { fontSize: fontSize.caption, color: palette.muted },
+  itemAmounts: { gap: space.xxs, justifyContent: 'center' },
 });

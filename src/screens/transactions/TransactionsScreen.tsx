@@ -1,16 +1,12 @@
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  FlatList,
   type ListRenderItem,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchTransactionsWithOrigin } from '../../api/transactionsService';
 import { officeIdOf } from '../../app/routes';
@@ -18,9 +14,13 @@ import type { ScreenProps } from '../../app/routes';
 import { OfflineNotice } from '../../ui/OfflineNotice';
 import { freshnessOf } from '../../ui/offline';
 import type { DataFreshness } from '../../ui/offline';
-import { palette } from '../../ui/palette';
 import type { Period } from '../../ui/periods';
+import { RefreshableList } from '../../ui/RefreshableList';
+import { ScreenShell } from '../../ui/ScreenShell';
+import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
+import { fontSize, fontWeight, palette, space } from '../../ui/theme';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
+import { useLatestLoad } from '../../ui/useLatestLoad';
 import { useReducedMotion } from '../../ui/useReducedMotion';
 import { ActionButtons } from './ActionButtons';
 import { DateDialog } from './DateDialog';
@@ -76,8 +76,8 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
 
   // What the handlers have just set, for the loads they start before the next render.
   const current = useRef({ period: INITIAL_PERIOD, range: NO_RANGE });
-  // Numbers the loads; only the latest one started may set the rows.
-  const latestLoad = useRef(0);
+  // Only the load started last may set the rows.
+  const latestLoad = useLatestLoad();
   const shownBefore = useRef(false);
 
   const topBarOpacity = useAnimatedValue(0);
@@ -96,14 +96,22 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
       return;
     }
     Animated.parallel([
-      Animated.timing(topBarOpacity, { toValue: 1, duration: ENTRANCE_MS, useNativeDriver: true }),
-      Animated.timing(topBarOffset, { toValue: 0, duration: ENTRANCE_MS, useNativeDriver: true }),
+      Animated.timing(topBarOpacity, {
+        toValue: 1,
+        duration: ENTRANCE_MS,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
+      Animated.timing(topBarOffset, {
+        toValue: 0,
+        duration: ENTRANCE_MS,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
     ]).start();
   }, [topBarOpacity, topBarOffset]);
 
   const load = useCallback(
     async (request: LoadRequest) => {
-      const ticket = ++latestLoad.current;
+      const ticket = latestLoad.begin();
       setRefreshing(true);
       try {
         const outcome = await fetchTransactionsWithOrigin(
@@ -115,7 +123,7 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
           { force: request.force },
         );
         // An older load that answers late would show another query's rows.
-        if (ticket === latestLoad.current) {
+        if (ticket.isLatest()) {
           setRows(Array.isArray(outcome.value) ? outcome.value.map(toTransactionEntry) : []);
           setFreshness(freshnessOf(outcome));
           playEntrance();
@@ -126,7 +134,7 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
         setRefreshing(false);
       }
     },
-    [officeId, playEntrance],
+    [latestLoad, officeId, playEntrance],
   );
 
   const loadFor = useCallback(
@@ -221,8 +229,7 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   else if (hasAnyCriterion(filters, range.start, range.end)) emptyText = texts.noMatches;
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
-      <StatusBar style="dark" />
+    <ScreenShell>
       <TopBar
         officeId={officeId}
         onBack={() => navigation.goBack()}
@@ -241,7 +248,7 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
           onClear={clearAll}
         />
       </View>
-      <FlatList
+      <RefreshableList
         testID="transactions-list"
         data={shownGroups}
         keyExtractor={keyOfGroup}
@@ -252,15 +259,9 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={7}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => loadFor('pull')}
-            colors={[palette.primary]}
-            tintColor={palette.primary}
-          />
-        }
-        ListEmptyComponent={
+        refreshing={refreshing}
+        onRefresh={() => loadFor('pull')}
+        empty={
           refreshing ? (
             <ActivityIndicator
               style={styles.spinner}
@@ -294,17 +295,19 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
         onCancel={() => setDateDialogShown(false)}
         onClear={clearDateRange}
       />
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
+const EMPTY_MARK_SIZE = 40;
+const EMPTY_TOP = 48;
+
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: palette.background },
-  controls: { gap: 10, paddingTop: 6, paddingBottom: 10 },
-  listContent: { paddingHorizontal: 16, paddingBottom: 32, flexGrow: 1 },
+  controls: { gap: space.md, paddingTop: space.xs, paddingBottom: space.md },
+  listContent: { paddingHorizontal: space.xxl, paddingBottom: space.x6, flexGrow: 1 },
   gap: { height: CARD_GAP },
-  spinner: { marginTop: 48 },
-  empty: { alignItems: 'center', marginTop: 48, gap: 8 },
-  emptyMark: { fontSize: 40 },
-  emptyText: { fontSize: 15, fontWeight: '700', color: palette.muted },
+  spinner: { marginTop: EMPTY_TOP },
+  empty: { alignItems: 'center', marginTop: EMPTY_TOP, gap: space.sm },
+  emptyMark: { fontSize: EMPTY_MARK_SIZE },
+  emptyText: { fontSize: fontSize.label, fontWeight: fontWeight.bold, color: palette.muted },
 });

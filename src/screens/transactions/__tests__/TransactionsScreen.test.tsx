@@ -1,15 +1,15 @@
 /** @jest-environment node */
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Modal, Pressable, Text, View } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { signInAs, unreachableBaseUrl, withLocalService } from '../../../../test/localService';
+import { renderScreen } from '../../../../test/renderScreen';
+import { textOf } from '../../../../test/visibleTexts';
+import type { RenderedElement as Rendered } from '../../../../test/visibleTexts';
 import { api } from '../../../api/client';
 import { fetchTransactions } from '../../../api/transactionsService';
 import type { TransactionRow } from '../../../api/transactionsService';
-import type { OfficeRouteParams, RootStackParamList } from '../../../app/routes';
+import type { OfficeRouteParams } from '../../../app/routes';
 import { offlineTexts } from '../../../ui/offline';
 import { labelOf } from '../../../ui/periods';
 import type { Period } from '../../../ui/periods';
@@ -19,48 +19,10 @@ import { dateDialogTexts, filterDialogTexts, transactionsTexts as texts } from '
 const NOW = new Date(2025, 2, 3, 10, 30);
 const service = withLocalService({ now: NOW });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function DashboardProbe({ navigation }: NativeStackScreenProps<RootStackParamList, 'Dashboard'>) {
-  return (
-    <View>
-      <Text>Dashboard</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => navigation.push('Transactions', { officeId: null })}
-      >
-        <Text>open</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-/** The screen on top of a dashboard stand-in, so that going back has somewhere to go. */
 function renderTransactions(params: OfficeRouteParams = { officeId: null }) {
-  return render(
-    <NavigationContainer
-      initialState={{
-        routes: [{ name: 'Dashboard' }, { name: 'Transactions', params }],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Dashboard" component={DashboardProbe} />
-        <Stack.Screen name="Transactions" component={TransactionsScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return renderScreen('Transactions', TransactionsScreen, params);
 }
 
-type Rendered = ReturnType<typeof screen.getByTestId>;
-
-const withoutMarks = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
-function textOf(element: Rendered): string {
-  return withoutMarks(
-    element.children
-      .map((child: Rendered | string) => (typeof child === 'string' ? child : textOf(child)))
-      .join(''),
-  );
-}
 const textsOf = (element: Rendered) =>
   within(element)
     .queryAllByText(/[\s\S]*/)
@@ -508,8 +470,15 @@ describe('the date dialog', () => {
 });
 
 test('the back button returns to the previous screen', async () => {
-  renderTransactions();
+  const { navigation, stack } = renderTransactions();
+  await shown();
+  await act(async () => {
+    navigation.resetRoot({
+      index: 1,
+      routes: [{ name: 'Dashboard' }, { name: 'Transactions', params: { officeId: null } }],
+    });
+  });
   await shown();
   await press(button(texts.backLabel));
-  expect(await screen.findByText('Dashboard')).toBeTruthy();
+  await waitFor(() => expect(stack()).toEqual(['Dashboard']));
 });
