@@ -32,7 +32,7 @@ function ActionButton({
       accessibilityLabel={label}
       style={[styles.button, styles[tone]]}
     >
-      <Text style={[styles.label, tone === 'primary' && styles.primaryLabel]} numberOfLines={1}>
+      <Text style={[styles.label, tone === 'primary' && styles.primaryLabel]} numberOfLines={2}>
         {label}
       </Text>
     </PressableScale>

@@ -17,7 +17,11 @@ type Side = 'debit' | 'credit';
 function AmountPill({ side, value, small }: { side: Side; value: number; small?: boolean }) {
   return (
     <View
-      style={[styles.pill, side === 'debit' ? styles.debit : styles.credit, small && styles.small]}
+      style={[
+        styles.pill,
+        side === 'debit' ? styles.debit : styles.credit,
+        small ? styles.small : styles.wide,
+      ]}
     >
       <Text style={[styles.pillLabel, small && styles.smallText]}>
         {side === 'debit' ? texts.debit : texts.credit}
@@ -146,7 +150,6 @@ const styles = StyleSheet.create({
   caret: { fontSize: fontSize.emphasis, color: palette.muted },
   amounts: { flexDirection: 'row', gap: space.sm, marginTop: space.md },
   pill: {
-    flex: 1,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
@@ -158,7 +161,8 @@ const styles = StyleSheet.create({
   },
   debit: { backgroundColor: palette.dangerSoft, borderColor: palette.dangerBorder },
   credit: { backgroundColor: palette.primarySoft, borderColor: palette.primaryBorder },
-  small: { flex: 0, paddingVertical: space.xxs, paddingHorizontal: space.sm },
+  wide: { flex: 1 },
+  small: { paddingVertical: space.hair, paddingHorizontal: space.sm },
   pillLabel: { fontSize: fontSize.small, color: palette.textSubtle, fontWeight: fontWeight.bold },
   pillValue: { fontSize: fontSize.body, color: palette.text, fontWeight: fontWeight.heavy },
   smallText: { fontSize: fontSize.caption },
