@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Animated, Modal, StyleSheet } from 'react-native';
 
 import { signInAs, unreachableBaseUrl, withLocalService } from '../../../../test/localService';
 import { renderScreen } from '../../../../test/renderScreen';
@@ -13,7 +13,7 @@ import type { OfficeRouteParams } from '../../../app/routes';
 import { offlineTexts } from '../../../ui/offline';
 import { labelOf } from '../../../ui/periods';
 import type { Period } from '../../../ui/periods';
-import { TransactionsScreen } from '../TransactionsScreen';
+import { ENTRANCE_MS, ENTRANCE_OFFSET, TransactionsScreen } from '../TransactionsScreen';
 import { dateDialogTexts, filterDialogTexts, transactionsTexts as texts } from '../texts';
 
 const NOW = new Date(2025, 2, 3, 10, 30);
@@ -137,6 +137,25 @@ describe('loads', () => {
       expect(r.query).toEqual({ period: 'all', office_id: '2' });
     expect(periodChip('all')).toBeSelected();
     expect(button(texts.dateFilter)).toBeTruthy();
+  });
+
+  test('the top bar stays transparent until the first load completes, then fades in', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    service.faults.hang('/transactions');
+    renderTransactions();
+    await waitFor(() => expect(service.faults.heldCount).toBe(1));
+    const style = StyleSheet.flatten(screen.getByTestId('transactions-top-bar').props.style);
+    expect(style.opacity).toBe(0);
+    expect(style.transform).toEqual([{ translateY: ENTRANCE_OFFSET }]);
+    expect(timing).not.toHaveBeenCalled();
+
+    service.faults.reset();
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    expect(timing.mock.calls.map(([, config]) => [config.toValue, config.duration])).toEqual([
+      [1, ENTRANCE_MS],
+      [0, ENTRANCE_MS],
+    ]);
+    timing.mockRestore();
   });
 
   test('a tap on the selected chip loads nothing', async () => {
