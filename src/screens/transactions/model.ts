@@ -163,6 +163,9 @@ class GroupOfRows implements TransactionGroup {
   }
 }
 
+/** The extras of every ungrouped row: one shared, frozen empty list. */
+const NO_EXTRAS: readonly TransactionEntry[] = Object.freeze([]);
+
 /** Ids compare by numeric value; a Set's equality then makes not-a-number equal to itself. */
 const idValue = (id: unknown): number => (typeof id === 'number' ? id : Number(id));
 
@@ -231,7 +234,7 @@ export function groupTransactions(rows: readonly TransactionEntry[]): Transactio
   for (let i = count - 1; i >= 0; i--) {
     if (placed.has(ids[i])) continue;
     placed.add(ids[i]);
-    singles.push(new GroupOfRows(rows[i], [], names[i]));
+    singles.push(new GroupOfRows(rows[i], NO_EXTRAS, names[i]));
   }
 
   singles.reverse();
@@ -305,10 +308,14 @@ export function filterGroups(
   }
   if (filters.length === 0) return groups;
 
-  const searched = filters.map(([field, query]) => [textsFor(groups, field), query] as const);
+  const texts = filters.map(([field]) => textsFor(groups, field));
+  const queries = filters.map(([, query]) => query);
   const passing: TransactionGroup[] = [];
+  // Plain loops: this is the pass that runs on every change of a filter text.
   for (let i = 0; i < groups.length; i++) {
-    if (searched.every(([texts, query]) => texts[i].includes(query))) passing.push(groups[i]);
+    let passes = true;
+    for (let f = 0; f < queries.length && passes; f++) passes = texts[f][i].includes(queries[f]);
+    if (passes) passing.push(groups[i]);
   }
   return passing;
 }
