@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import type { FaultBody } from '../server/faults';
 import { fmtNum, toNum } from '../src/ui/numbers';
@@ -221,6 +221,17 @@ const dashboard: ScreenUnderTest = {
   pending: { offlineLine: "the dashboard's offline line is not on main yet" },
 };
 
+/**
+ * The first cards of a list: a virtualised list draws more of its rows as time goes by, so a
+ * longer stretch would read differently from one moment to the next.
+ */
+async function leadingCards(cards: Locator): Promise<string> {
+  await expect(cards.first()).toBeVisible();
+  const texts = await cards.allInnerTexts();
+  return texts.slice(0, LEADING_CARDS).join('\n');
+}
+const LEADING_CARDS = 6;
+
 // ---- the transactions list ----
 
 const transactionsList = (page: Page) => page.getByTestId('transactions-list');
@@ -253,7 +264,7 @@ function transactionsScreen(officeId: number | null): ScreenUnderTest {
       // "تطبيق" asks the service first, whatever the cache holds.
       else await page.getByRole('button', { name: 'تطبيق', exact: true }).click();
     },
-    dataText: (page) => transactionsList(page).innerText(),
+    dataText: (page) => leadingCards(transactionsList(page).getByTestId('transaction-card')),
     async expectNothingShownAsFact(page) {
       await expect(page.getByTestId('transactions-empty')).toContainText(NO_CONNECTION);
       await expect(page.getByTestId('transaction-card')).toHaveCount(0);
@@ -292,7 +303,7 @@ function transactionsScreen(officeId: number | null): ScreenUnderTest {
       expect(await this.dataText(page)).toBe(week);
       await transactionsPeriod(page, 'الكل').click();
     },
-    pending: { screen: 'the transactions screen is not on main yet' },
+    pending: {},
   };
 }
 
@@ -323,7 +334,10 @@ const inventory: ScreenUnderTest = {
     // Showing the screen asks the service (a forced read) beside the cache-first one.
     await page.reload();
   },
-  dataText: (page) => inventoryList(page).innerText(),
+  async dataText(page) {
+    const header = await page.getByTestId('inventory-header').innerText();
+    return `${header}\n${await leadingCards(inventoryCards(page))}`;
+  },
   async expectNothingShownAsFact(page) {
     await expect(page.getByTestId('inventory-empty')).toContainText(NO_CONNECTION);
     await expect(inventoryCards(page)).toHaveCount(0);

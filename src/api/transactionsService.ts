@@ -62,18 +62,28 @@ function asText(value: unknown): string {
 
 const textOrNull = (value: unknown): string | null => (isAbsent(value) ? null : asText(value));
 
+/**
+ * A member the screen shows as it is (a name, a type, a note, a phone number): a text, or a
+ * number as its text. Anything else (a record, a list, true) counts as absent: drawn as it came,
+ * it would take the screen down each time the cached rows are shown.
+ */
+function shownText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : null;
+}
+
 /** One element of the answer's `rows` as a TransactionRow. */
 export function toTransactionRow(row: Record<string, unknown>): TransactionRow {
   return {
     id: readNumber(row.id),
-    Nm: isAbsent(row.Nm) ? '' : (row.Nm as string),
+    Nm: shownText(row.Nm) ?? '',
     mdeen: isAbsent(row.mdeen) ? '0' : asText(row.mdeen),
     daen: isAbsent(row.daen) ? '0' : asText(row.daen),
     dt: isAbsent(row.dt) ? 0 : readNumber(row.dt),
     office_id: textOrNull(row.office_id),
-    notes: isAbsent(row.notes) ? null : (row.notes as string),
-    phone_number: isAbsent(row.phone_number) ? null : (row.phone_number as string),
-    tp: isAbsent(row.tp) ? null : (row.tp as string),
+    notes: shownText(row.notes),
+    phone_number: shownText(row.phone_number),
+    tp: shownText(row.tp),
     hr: textOrNull(row.hr),
     mnt: textOrNull(row.mnt),
   };
