@@ -292,7 +292,7 @@ const styles = StyleSheet.create({
   error: { fontSize: fontSize.small, color: palette.danger, fontWeight: fontWeight.semibold },
   submitFrame: { borderRadius: radius.xl, overflow: 'hidden' },
   submit: {
-    backgroundColor: palette.primary,
+    backgroundColor: palette.buttonFill,
     borderRadius: radius.xl,
     minHeight: size.button,
     alignItems: 'center',
@@ -312,5 +312,6 @@ const styles = StyleSheet.create({
     fontSize: fontSize.small,
     fontWeight: fontWeight.semibold,
   },
-  footer: { textAlign: 'center', color: palette.muted, fontSize: fontSize.caption },
+  // Over the moving backdrop the footer needs the darker grey to stay readable.
+  footer: { textAlign: 'center', color: palette.textSubtle, fontSize: fontSize.caption },
 });
