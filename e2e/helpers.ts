@@ -21,6 +21,26 @@ export async function resetService(request: APIRequestContext): Promise<void> {
   expect(answer.ok()).toBe(true);
 }
 
+/** Makes the service misbehave (the fault forms of POST /__test/faults, server/README.md). */
+export async function injectFault(
+  request: APIRequestContext,
+  fault: Record<string, unknown>,
+): Promise<void> {
+  const answer = await request.post('/__test/faults', { data: fault });
+  expect(answer.ok()).toBe(true);
+}
+
+/** The service as if stopped: every API request is answered 503. */
+export async function stopService(request: APIRequestContext): Promise<void> {
+  await injectFault(request, { kind: 'fail', path: '*', status: 503 });
+}
+
+/** Removes the faults, keeping the sessions, so a signed-in page sees the service come back. */
+export async function restoreService(request: APIRequestContext): Promise<void> {
+  const answer = await request.post('/__test/faults/clear', { data: {} });
+  expect(answer.ok()).toBe(true);
+}
+
 export async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByText(LOGIN_TITLE, { exact: true }).first()).toBeVisible();

@@ -29,7 +29,8 @@ const MEASURE_BOX_WIDTH = 10000;
 /**
  * One line of text that shrinks to fit its box instead of ending in an ellipsis. Native text
  * fits itself (`adjustsFontSizeToFit`); the web has no such thing, so there the line is measured
- * at its own size in a hidden copy and drawn at the size that fits the box.
+ * at its own size in a hidden copy (for as long as it takes to measure) and drawn at the size
+ * that fits the box.
  */
 export function FitText({
   children,
@@ -69,25 +70,27 @@ export function FitText({
 
   return (
     <View style={[styles.box, containerStyle]} onLayout={onBox}>
-      <Text
-        {...textProps}
-        style={[style, { fontSize: size }]}
-        numberOfLines={1}
-        ellipsizeMode="clip"
-      >
+      <Text {...textProps} style={[style, styles.oneLine, { fontSize: size }]}>
         {children}
       </Text>
-      <View style={styles.measureBox} aria-hidden pointerEvents="none">
-        <Text style={[style, styles.measureCopy, { fontSize: baseSize }]} onLayout={onCopy}>
-          {children}
-        </Text>
-      </View>
+      {/* Measured once per text and size, then gone, so the page holds the text once. */}
+      {measured === null && (
+        <View style={styles.measureBox} aria-hidden pointerEvents="none">
+          <Text style={[style, styles.measureCopy, { fontSize: baseSize }]} onLayout={onCopy}>
+            {children}
+          </Text>
+        </View>
+      )}
     </View>
   );
 }
 
+// One line on the web without `numberOfLines`, which always ends a cut line in an ellipsis there.
+const WEB_ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' };
+
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
+  oneLine: WEB_ONE_LINE as TextStyle,
   measureBox: {
     position: 'absolute',
     top: 0,

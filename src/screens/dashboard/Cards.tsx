@@ -74,7 +74,7 @@ export function StatsCard({
         {statBoxesOf(summary).map(({ label, value }) => (
           <View key={label} style={summaryStyles.statBox}>
             {known ? (
-              <Amount value={value} style={styles.statValue} fit />
+              <Amount value={value} style={styles.statValue} fit testID="dashboard-stat-value" />
             ) : (
               <Text style={styles.statValue}>{texts.unknownValue}</Text>
             )}
@@ -107,7 +107,13 @@ export function InventoryCard({
         <View key={label} style={summaryStyles.inventoryRow}>
           <Text style={styles.rowLabel}>{label}</Text>
           {known ? (
-            <Amount value={value} style={styles.rowValue} containerStyle={styles.rowValueBox} fit />
+            <Amount
+              value={value}
+              style={styles.rowValue}
+              containerStyle={styles.rowValueBox}
+              fit
+              testID="dashboard-inventory-value"
+            />
           ) : (
             <Text style={styles.rowValue}>{texts.unknownValue}</Text>
           )}

@@ -195,7 +195,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
         contentContainerStyle={styles.content}
         refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refreshDashboard} />}
       >
-        <ReadableWidth style={styles.block}>
+        <ReadableWidth style={styles.block} testID="dashboard-column">
           <DashboardHeader onSignOut={signOut} />
           <OfflineNotice
             freshness={freshness}
