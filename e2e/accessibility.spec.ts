@@ -1,7 +1,14 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { DEMO_PHONES, expectAccessible, openLogin, resetService, signIn } from './helpers';
+import {
+  DEMO_PHONES,
+  expectAccessible,
+  expectFullyShown,
+  openLogin,
+  resetService,
+  signIn,
+} from './helpers';
 import type { AllowedViolation, DemoRole } from './helpers';
 
 /**
@@ -16,14 +23,7 @@ const selectedChip = (label: string): AllowedViolation => ({
 
 async function dashboardSettled(page: Page) {
   await expect(page.getByTestId('dashboard-stats')).toBeVisible();
-  // The content fades in after the summary arrives; axe reads colours as they are drawn.
-  await expect
-    .poll(() =>
-      page
-        .getByTestId('dashboard-summary-cards')
-        .evaluate((element) => Number(getComputedStyle(element).opacity)),
-    )
-    .toBe(1);
+  await expectFullyShown(page.getByTestId('dashboard-stats'));
 }
 
 test.beforeEach(async ({ request }) => {
@@ -32,6 +32,7 @@ test.beforeEach(async ({ request }) => {
 
 test('the login screen, empty and with a number typed', async ({ page }) => {
   await openLogin(page);
+  await expectFullyShown(page.getByText('تسجيل الدخول', { exact: true }).first());
   await expectAccessible(page);
   await page.getByLabel('رقم الهاتف').fill(DEMO_PHONES.owner);
   await expect(page.getByRole('button', { name: 'دخول' })).toBeEnabled();

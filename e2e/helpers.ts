@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect } from '@playwright/test';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 export type DemoRole = 'owner' | 'admin' | 'user';
 
@@ -55,6 +55,24 @@ export async function signIn(page: Page, role: DemoRole): Promise<void> {
   await openLogin(page);
   await typePhoneAndSubmit(page, DEMO_PHONES[role]);
   await expect(page.getByText(DASHBOARD_TITLE).first()).toBeVisible();
+}
+
+/**
+ * Waits until nothing on the way up from the element is still fading in: axe reads colours as
+ * they are drawn, and a half-transparent text reads paler than it is.
+ */
+export async function expectFullyShown(locator: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      locator.evaluate((element) => {
+        let shown = 1;
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          shown *= Number(getComputedStyle(node).opacity);
+        }
+        return shown;
+      }),
+    )
+    .toBe(1);
 }
 
 /** A violation left in place on purpose: which rule, on the element holding which text, and why. */
