@@ -16,7 +16,8 @@ export const HEADER_BREATH_MS = 2200;
  * The header's side margins, as a share of its column, that leave room for its breathing: at the
  * largest scale it reaches the column's edges and never the screen's.
  */
-export const HEADER_BREATH_INSET = `${((HEADER_BREATH_SCALE - 1) / 2) * 100}%` as const;
+export const HEADER_BREATH_INSET =
+  `${(((HEADER_BREATH_SCALE - 1) / 2) * 100).toFixed(2)}%` as `${number}%`;
 export const REVEAL_MS = 350;
 export const REVEAL_OFFSET = 20;
 
