@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import type { FaultBody } from '../server/faults';
+import { SEED_OFFICES } from '../server/seed';
 import { fmtNum, toNum } from '../src/ui/numbers';
 import { localStamp } from '../src/ui/offline';
 import {
@@ -129,7 +130,7 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
 
 const dashboardStats = (page: Page) => page.getByTestId('dashboard-stats');
 const periodChip = (page: Page, label: string) =>
-  page.getByTestId('dashboard-periods').getByRole('button', { name: label, exact: true });
+  page.getByTestId('dashboard-periods').getByRole('tab', { name: label, exact: true });
 
 async function tokenOf(page: Page): Promise<string> {
   const token = await page.evaluate(() => window.sessionStorage.getItem('token'));
@@ -150,7 +151,10 @@ const dashboard: ScreenUnderTest = {
     await expect(dashboardStats(page)).toBeVisible();
     await expect(page.getByTestId('dashboard-stats-placeholder')).toHaveCount(0);
     await expect(page.getByTestId('dashboard-summary-cards')).toHaveCSS('opacity', '1');
-    await expect(page.getByTestId('dashboard-offices').getByRole('button')).not.toHaveCount(1);
+    // "الكل" and a chip per office of the institution: the offices came too.
+    await expect(page.getByTestId('dashboard-offices').getByRole('tab')).toHaveCount(
+      1 + SEED_OFFICES.filter((office) => office.institutionId === 1).length,
+    );
     await expect
       .poll(async () => (await readCache(page, this.cacheKeys)).size)
       .toBeGreaterThanOrEqual(2);
@@ -218,7 +222,7 @@ const dashboard: ScreenUnderTest = {
     expect(periods).toEqual(expect.arrayContaining(['today', 'week']));
     await periodChip(page, 'الشهر').click();
   },
-  pending: { offlineLine: "the dashboard's offline line is not on main yet" },
+  pending: {},
 };
 
 /**
