@@ -1,6 +1,6 @@
-import type { InventoryRow } from '../../api/inventoryService';
+import type { InventoryRow } from '../../api/inventoryRow';
 import { fixedDigits, groupThousands, toNum } from '../../ui/numbers';
-import { removeWs, trimWs } from '../../ui/whitespace';
+import { trimWs, WHITESPACE_CLASS } from '../../ui/whitespace';
 
 /** The screen's form of an InventoryRow: amounts as numbers, the name never null. */
 export interface InventoryItem {
@@ -52,38 +52,47 @@ export function toInventoryItem(row: InventoryRow): InventoryItem {
   };
 }
 
-// Arabic marks: the harakat and tanween, shadda, sukun, the small signs and annotation signs,
-// the superscript alef, and the tatweel (U+0640).
-const ARABIC_MARKS = /[\u0610-\u061A\u0640\u064B-\u065F\u0670\u06D6-\u06ED]/g;
-const ALEF_FORMS = /[\u0622\u0623\u0625]/g;
-const YEH_FORMS = /[\u0649\u06CC]/g;
+// One pass folds everything: the Arabic marks (harakat and tanween, shadda, sukun, the small and
+// annotation signs, the superscript alef) and the tatweel U+0640 go, as does white space; the
+// alef, teh marbuta, yeh and keheh forms become their plain letters.
+const FOLDED = new RegExp(
+  `[\u0610-\u061A\u0640\u064B-\u065F\u0670\u06D6-\u06ED\u0622\u0623\u0625\u0629\u0649\u06CC\u06A9]|${WHITESPACE_CLASS}`,
+  'g',
+);
+const LETTER_FOLDS: Readonly<Record<string, string>> = {
+  '\u0622': '\u0627',
+  '\u0623': '\u0627',
+  '\u0625': '\u0627',
+  '\u0629': '\u0647',
+  '\u0649': '\u064A',
+  '\u06CC': '\u064A',
+  '\u06A9': '\u0643',
+};
+const foldChar = (ch: string): string => LETTER_FOLDS[ch] ?? '';
 
 /** The inventory search's folding: marks and blanks out, letter forms merged, lower case. */
 export function normalizeArabic(value: unknown): string {
   if (value === null || value === undefined) return '';
-  const folded = String(value)
-    .replace(ARABIC_MARKS, '')
-    .replace(ALEF_FORMS, '\u0627')
-    .replace(/\u0629/g, '\u0647')
-    .replace(YEH_FORMS, '\u064A')
-    .replace(/\u06A9/g, '\u0643');
-  return removeWs(folded).toLowerCase();
+  return String(value).replace(FOLDED, foldChar).toLowerCase();
 }
 
 /**
- * Items with their search text and sort keys worked out once. The search text joins the four
+ * Items with their search text and sort keys worked out once per list (a loaded list is never
+ * changed in place; a load brings a new one). The search text joins the four
  * searched fields with a line feed: folding removes line feeds, so a folded query never spans two.
  */
 interface Prepared {
   haystacks: string[];
   names: string[];
-  sorted: Map<string, SortedItems>;
+  /** The latest sort order asked for; a list is shown in one order at a time. */
+  sorted: { key: string; items: SortedItems } | null;
 }
 
-/** The items in one sort order, with their search texts in the same order. */
+/** The items in one sort order; their search texts in that order once a query needs them. */
 interface SortedItems {
   list: InventoryItem[];
-  haystacks: string[];
+  order: number[];
+  haystacks: string[] | null;
 }
 
 const prepared = new WeakMap<readonly InventoryItem[], Prepared>();
@@ -91,22 +100,26 @@ const prepared = new WeakMap<readonly InventoryItem[], Prepared>();
 function prepare(items: readonly InventoryItem[]): Prepared {
   let entry = prepared.get(items);
   if (entry) return entry;
+  // Categories, shelves and offices repeat across thousands of items: fold each text once.
+  const foldedOnce = new Map<string, string>();
+  const fold = (text: string | null): string => {
+    if (text === null) return '';
+    let folded = foldedOnce.get(text);
+    if (folded === undefined) {
+      folded = normalizeArabic(text);
+      foldedOnce.set(text, folded);
+    }
+    return folded;
+  };
   const haystacks = new Array<string>(items.length);
   const names = new Array<string>(items.length);
   for (let i = 0; i < items.length; i++) {
     const item = items[i];
-    const name = normalizeArabic(item.itmNm);
+    const name = fold(item.itmNm);
     names[i] = name;
-    haystacks[i] =
-      name +
-      '\n' +
-      normalizeArabic(item.snf) +
-      '\n' +
-      normalizeArabic(item.rf) +
-      '\n' +
-      normalizeArabic(item.office_name);
+    haystacks[i] = [name, fold(item.snf), fold(item.rf), fold(item.office_name)].join('\n');
   }
-  entry = { haystacks, names, sorted: new Map() };
+  entry = { haystacks, names, sorted: null };
   prepared.set(items, entry);
   return entry;
 }
@@ -136,6 +149,12 @@ function sortedOrder(items: readonly InventoryItem[], entry: Prepared, key: Sort
   return order;
 }
 
+/**
+ * The same text in newly allocated memory. Copied in sorted order, the search texts lie in the
+ * order a query scans them; scanning texts scattered over the heap costs about twice as much.
+ */
+const freshCopy = (text: string): string => (text + '\n').slice(0, -1);
+
 function sortedItems(
   items: readonly InventoryItem[],
   sortBy: string,
@@ -145,13 +164,22 @@ function sortedItems(
   const key = sortKeyOf(sortBy);
   const d = sortDir === 'asc' ? 1 : -1;
   const cacheKey = `${key}:${d}`;
-  let sorted = entry.sorted.get(cacheKey);
-  if (!sorted) {
+  if (entry.sorted?.key !== cacheKey) {
     const order = sortedOrder(items, entry, key, d);
-    sorted = { list: order.map((i) => items[i]), haystacks: order.map((i) => entry.haystacks[i]) };
-    entry.sorted.set(cacheKey, sorted);
+    entry.sorted = {
+      key: cacheKey,
+      items: { list: order.map((i) => items[i]), order, haystacks: null },
+    };
   }
-  return sorted;
+  return entry.sorted.items;
+}
+
+function sortedHaystacks(items: readonly InventoryItem[], sorted: SortedItems): string[] {
+  if (sorted.haystacks === null) {
+    const own = prepare(items).haystacks;
+    sorted.haystacks = sorted.order.map((i) => freshCopy(own[i]));
+  }
+  return sorted.haystacks;
 }
 
 /** Whether an item passes the availability filter; both filters on means no filter. */
@@ -170,16 +198,20 @@ export function visibleItems(
   items: readonly InventoryItem[],
   settings: FilterSettings,
 ): InventoryItem[] {
-  const { list, haystacks } = sortedItems(items, settings.sortBy, settings.sortDir);
+  const sorted = sortedItems(items, settings.sortBy, settings.sortDir);
+  const list = sorted.list;
   const trimmed = trimWs(settings.query);
   const needle = trimmed === '' ? '' : normalizeArabic(trimmed);
   const passes = availabilityTest(settings.onlyAvailable, settings.onlyZero);
-  if (needle === '' && passes === null) return list.slice();
   const kept: InventoryItem[] = [];
+  if (needle === '') {
+    if (passes === null) return list.slice();
+    for (let i = 0; i < list.length; i++) if (passes(list[i])) kept.push(list[i]);
+    return kept;
+  }
+  const haystacks = sortedHaystacks(items, sorted);
   for (let i = 0; i < list.length; i++) {
-    if (needle !== '' && !haystacks[i].includes(needle)) continue;
-    if (passes !== null && !passes(list[i])) continue;
-    kept.push(list[i]);
+    if (haystacks[i].includes(needle) && (passes === null || passes(list[i]))) kept.push(list[i]);
   }
   return kept;
 }
@@ -290,28 +322,32 @@ const csvNumber = (n: number): string => String(n);
 
 /** The CSV text of the items, in their order, one line per item, no line feed at the end. */
 export function inventoryCsv(items: readonly InventoryItem[]): string {
+  // Shelves, categories, offices and many names repeat: each distinct text is quoted once.
+  const quotedOnce = new Map<string, string>();
+  const text = (value: string | null): string => {
+    if (value === null) return '""';
+    let written = quotedOnce.get(value);
+    if (written === undefined) {
+      written = quotedText(value);
+      quotedOnce.set(value, written);
+    }
+    return written;
+  };
   const lines = new Array<string>(items.length + 1);
   lines[0] = CSV_HEADER;
   for (let i = 0; i < items.length; i++) {
     const item = items[i];
-    lines[i + 1] =
-      quoted(csvNumber(item.id)) +
-      ',' +
-      quotedText(item.itmNm) +
-      ',' +
-      csvNumber(item.kmya) +
-      ',' +
-      csvNumber(item.cstPrce) +
-      ',' +
-      csvNumber(item.sllprce) +
-      ',' +
-      (item.str === null ? '' : csvNumber(item.str)) +
-      ',' +
-      quotedText(item.rf) +
-      ',' +
-      quotedText(item.snf) +
-      ',' +
-      quotedText(item.office_name);
+    lines[i + 1] = [
+      quoted(csvNumber(item.id)),
+      text(item.itmNm),
+      csvNumber(item.kmya),
+      csvNumber(item.cstPrce),
+      csvNumber(item.sllprce),
+      item.str === null ? '' : csvNumber(item.str),
+      text(item.rf),
+      text(item.snf),
+      text(item.office_name),
+    ].join(',');
   }
   return lines.join('\n');
 }
