@@ -8,6 +8,8 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
+import { registerCacheHeaders } from './cacheHeaders';
+import { registerCompression } from './compression';
 import type { Db } from './db';
 import { errorBody, handleError } from './errors';
 import { FaultControl } from './faults';
@@ -16,7 +18,9 @@ import type { RouteContext } from './routes/context';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerInventoryRoutes } from './routes/inventory';
 import { registerTransactionRoutes } from './routes/transactions';
+import { registerDotfileGuard, registerSecurityHeaders } from './securityHeaders';
 import { registerTestControlRoutes } from './testControl';
+import { clientTimeoutOptions } from './timeouts';
 
 export interface ServerOptions {
   db: Db;
@@ -28,12 +32,17 @@ export interface ServerOptions {
   testControl?: boolean;
   /** Serves the web bundle from this folder at "/", with index.html for other non-API paths. */
   staticDir?: string;
-  /** Request logs (method, route and status only) to standard output. */
-  logger?: boolean;
-  /** Sends the request logs here instead of standard output (implies `logger`). */
+  /**
+   * Logs to standard output: true for request logs (method, route and status only) and the
+   * server's own faults, "errors" for the faults alone, false or absent for nothing.
+   */
+  logger?: boolean | 'errors';
+  /** Sends the logs here instead of standard output (request logs unless `logger` is "errors"). */
   logStream?: { write(line: string): void };
   /** The service's clock, which decides what "today" is. */
   now?: () => Date;
+  /** Time allowed for a request's headers and body, and for an idle connection; 10 s unless given. */
+  clientTimeoutMs?: number;
 }
 
 /** The API accepts only small JSON bodies: sign-in and sign-out are all it takes. */
@@ -52,9 +61,10 @@ const logSerializers = {
 };
 
 function loggerOption(options: ServerOptions): FastifyServerOptions['logger'] {
-  if (options.logStream)
-    return { level: 'info', serializers: logSerializers, stream: options.logStream };
-  if (options.logger) return { level: 'info', serializers: logSerializers };
+  // Fastify logs every request at "info"; "error" keeps only the faults of the server itself.
+  const level = options.logger === 'errors' ? 'error' : 'info';
+  if (options.logStream) return { level, serializers: logSerializers, stream: options.logStream };
+  if (options.logger) return { level, serializers: logSerializers };
   return false;
 }
 
@@ -76,11 +86,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     bodyLimit: API_BODY_LIMIT,
     // Strict input: no silent type coercion and no silent removal of unknown members.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    ...clientTimeoutOptions(options.clientTimeoutMs),
   };
   const app = Fastify(fastifyOptions);
   app.removeContentTypeParser('text/plain');
   app.decorateRequest('sessionUser', null);
   app.setErrorHandler(handleError);
+  registerSecurityHeaders(app, { isApiUrl: (url) => apiPathOf(url, prefix) !== null });
 
   app.addHook('onRequest', async (request, reply) => {
     const apiPath = apiPathOf(request.url, prefix);
@@ -109,7 +121,26 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.testControl) registerTestControlRoutes(app, { db: options.db, faults });
 
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : null;
-  if (staticDir) app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true });
+  const isTestRoute = (url: string) => url === '/__test' || url.startsWith('/__test/');
+  if (staticDir) {
+    registerDotfileGuard(app);
+    app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: true,
+      dotfiles: 'ignore',
+    });
+    registerCacheHeaders(app, {
+      isStatic: (request) => apiPathOf(request.url, prefix) === null && !isTestRoute(request.url),
+    });
+  }
+  // Last of the onSend hooks: an answer that a fault has shaped leaves exactly as shaped.
+  registerCompression(app, {
+    skip: (request) => {
+      const apiPath = apiPathOf(request.url, prefix);
+      return apiPath === null ? isTestRoute(request.url) : faults.shapes(apiPath);
+    },
+  });
 
   app.setNotFoundHandler((request, reply) => {
     const method = request.method;
@@ -120,7 +151,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       apiPathOf(request.url, prefix) === null &&
       !request.url.startsWith('/__test')
     ) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     return reply.code(404).send(errorBody('not_found', 'No such endpoint.'));
   });
