@@ -1,4 +1,5 @@
 import { toNum } from '../ui/numbers';
+import { isRecord, numericId } from './answers';
 
 /** One stock item as the service sends it, the cache keeps it and the screen receives it. */
 export interface InventoryRow {
@@ -13,10 +14,6 @@ export interface InventoryRow {
   office_id: number | null;
   office_name: string | null;
   str: number | null;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Texts stay as sent (separators included, `toNum` reads them later); numbers in shortest form. */
@@ -36,11 +33,16 @@ function optionalNumber(value: unknown): number | null {
   return value === null || value === undefined ? null : Number(value);
 }
 
-/** One answered row as an InventoryRow; a row that is not a record gives null. */
+/**
+ * One answered row as an InventoryRow. A row that is not a record, or whose `id` is not a number
+ * or a numeric text, gives null: such an id would come back from the cache as null.
+ */
 export function toInventoryRow(row: unknown): InventoryRow | null {
   if (!isRecord(row)) return null;
+  const id = numericId(row.id);
+  if (id === null) return null;
   return {
-    id: Number(row.id),
+    id,
     itmNm: asText(row.itmNm),
     kmya: amountText(row.kmya),
     cstPrce: amountText(row.cstPrce),

@@ -5,7 +5,8 @@ import type { CacheScope } from '../storage/scopedCache';
 import { getToken, getUser, userScope } from './authSession';
 import { api } from './client';
 import { ApiError, statusOf } from './errors';
-import { isRecord, toInventoryRow } from './inventoryRow';
+import { listAnswer } from './answers';
+import { toInventoryRow } from './inventoryRow';
 import type { InventoryRow } from './inventoryRow';
 
 export { toInventoryRow };
@@ -22,18 +23,10 @@ export const INVENTORY_TTL_MS = 300000;
 
 const INVENTORY_LIST = 'inventory';
 
-/** The answer of GET /inventory; anything but an object holding a `rows` list is no answer. */
-export class InventoryAnswerError extends Error {
-  constructor() {
-    super('Inventory answer without a rows list');
-    this.name = 'InventoryAnswerError';
-  }
-}
-
+/** The rows of an answer; anything but an object holding a `rows` list is a failed fetch. */
 function parseRows(body: unknown): InventoryRow[] {
-  if (!isRecord(body) || !Array.isArray(body.rows)) throw new InventoryAnswerError();
   const rows: InventoryRow[] = [];
-  for (const element of body.rows) {
+  for (const element of listAnswer(body, 'rows')) {
     const row = toInventoryRow(element);
     if (row !== null) rows.push(row);
   }

@@ -136,7 +136,7 @@ describe('policies', () => {
 });
 
 describe('answered rows', () => {
-  test('odd rows become records the screen can read', async () => {
+  test('odd rows become records the screen can read; rows without a numeric id are dropped', async () => {
     service.faults.rawBody('/inventory', {
       rows: [
         { id: '12', itmNm: 'شاي', office_id: '2', office_name: 'فرع البصرة', str: 'abc' },
@@ -155,6 +155,8 @@ describe('answered rows', () => {
         null,
         'junk',
         [1, 2],
+        { id: 'x12', itmNm: 'بلا رقم' },
+        { itmNm: 'بلا معرف' },
         { id: 14, kmya: null, rf: 'B2', snf: 'مشروبات', str: -2 },
       ],
     });
