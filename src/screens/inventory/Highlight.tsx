@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { inventoryColors } from './colors';
+import { palette } from '../../ui/theme';
 
 export interface HighlightProps {
   text: string | null | undefined;
@@ -46,5 +46,5 @@ export const Highlight = memo(function Highlight({
 });
 
 const styles = StyleSheet.create({
-  mark: { backgroundColor: inventoryColors.highlight },
+  mark: { backgroundColor: palette.searchMatch },
 });
