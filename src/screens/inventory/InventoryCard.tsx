@@ -107,7 +107,7 @@ export const InventoryCard = memo(function InventoryCard({
       <View style={styles.levelRow}>
         <Text style={styles.levelLabel}>{texts.level}</Text>
         <View style={styles.levelTrack}>
-          <View style={[styles.levelFill, { width: `${level * 100}%` }]} />
+          {level > 0 && <View style={[styles.levelFill, { width: `${level * 100}%` }]} />}
         </View>
         <Text style={styles.levelPercent}>{levelPercent(level)}</Text>
       </View>

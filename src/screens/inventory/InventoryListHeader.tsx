@@ -4,7 +4,16 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { amountText } from '../../ui/amount';
 import { PressableScale } from '../../ui/PressableScale';
-import { borderWidth, fontSize, fontWeight, palette, radius, shadow, space } from '../../ui/theme';
+import {
+  borderWidth,
+  fontSize,
+  fontWeight,
+  palette,
+  radius,
+  shadow,
+  size,
+  space,
+} from '../../ui/theme';
 import { SEARCH_RELAY_MS, SORT_CHIPS, directionLabel, sortChipLabel } from './filters';
 import { fmtSmart } from './model';
 import type { InventoryStats, SortKey } from './model';
@@ -211,7 +220,7 @@ const styles = StyleSheet.create({
   statLabel: { color: palette.muted, fontSize: fontSize.caption },
   statValue: {
     color: palette.text,
-    fontSize: fontSize.emphasis,
+    fontSize: fontSize.body,
     fontWeight: fontWeight.black,
     overflow: 'hidden',
   },
@@ -229,8 +238,8 @@ const styles = StyleSheet.create({
     color: palette.text,
   },
   clear: {
-    width: 40,
-    height: 40,
+    width: size.iconTile,
+    height: size.iconTile,
     borderRadius: radius.pill,
     backgroundColor: palette.surfaceMuted,
     alignItems: 'center',

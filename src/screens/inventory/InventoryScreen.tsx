@@ -338,7 +338,10 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
       >
         <PressableScale
           config="inventory"
-          onPress={() => navigation.goBack()}
+          // Opened from its web address there is nothing to go back to: the dashboard stands in.
+          onPress={() =>
+            navigation.canGoBack() ? navigation.goBack() : navigation.replace('Dashboard')
+          }
           accessibilityRole="button"
           accessibilityLabel={texts.backLabel}
           style={styles.barButton}
@@ -346,7 +349,12 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
           <Text style={styles.barIcon}>{texts.back}</Text>
         </PressableScale>
         <View style={styles.titles}>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={styles.title}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            accessibilityRole="header"
+          >
             {texts.title}
           </Text>
           <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
