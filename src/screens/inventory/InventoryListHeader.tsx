@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -102,10 +102,27 @@ export const InventoryListHeader = memo(function InventoryListHeader({
     setText(qExternal);
   }
 
-  useEffect(() => {
-    const relay = setTimeout(() => onQueryChanged(text), SEARCH_RELAY_MS);
-    return () => clearTimeout(relay);
-  }, [text, onQueryChanged]);
+  // Only the user's own edits are relayed, each on the next turn, a newer one replacing the
+  // pending one. Relaying a text that came from `q` would only echo it, and an echo still pending
+  // when `q` changes again would set it back.
+  const pendingRelay = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const edit = useCallback(
+    (next: string) => {
+      setText(next);
+      if (pendingRelay.current !== null) clearTimeout(pendingRelay.current);
+      pendingRelay.current = setTimeout(() => {
+        pendingRelay.current = null;
+        onQueryChanged(next);
+      }, SEARCH_RELAY_MS);
+    },
+    [onQueryChanged],
+  );
+  useEffect(
+    () => () => {
+      if (pendingRelay.current !== null) clearTimeout(pendingRelay.current);
+    },
+    [],
+  );
 
   return (
     <View style={styles.root} testID="inventory-header">
@@ -144,7 +161,7 @@ export const InventoryListHeader = memo(function InventoryListHeader({
       <View style={styles.searchRow}>
         <TextInput
           value={text}
-          onChangeText={setText}
+          onChangeText={edit}
           placeholder={texts.searchPlaceholder}
           placeholderTextColor={palette.placeholder}
           accessibilityLabel={texts.searchPlaceholder}
@@ -160,7 +177,7 @@ export const InventoryListHeader = memo(function InventoryListHeader({
         {text !== '' && (
           <PressableScale
             config="inventory"
-            onPress={() => setText('')}
+            onPress={() => edit('')}
             accessibilityRole="button"
             accessibilityLabel={texts.clearSearchLabel}
             style={styles.clear}

@@ -205,7 +205,11 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
   useEffect(() => {
     const store = filterStore.current;
     if (!store) return;
-    store.setItem(INV_FILTERS_KEY, serializeFilters(filters)).catch(() => undefined);
+    const record = serializeFilters(filters);
+    // A store that fails, even at once, leaves the screen working with the settings it holds.
+    Promise.resolve()
+      .then(() => store.setItem(INV_FILTERS_KEY, record))
+      .catch(() => undefined);
   }, [filters]);
 
   useEffect(() => {
