@@ -36,6 +36,8 @@ export function ShimmerLine({
         toValue: 1,
         duration: SHIMMER_MS,
         useNativeDriver: USE_NATIVE_DRIVER,
+        // Decoration is no interaction: lists wait for the interaction queue on the web.
+        isInteraction: false,
       }),
     );
     sweep.start();
