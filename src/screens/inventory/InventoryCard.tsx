@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { amountText } from '../../ui/amount';
+import { FitText } from '../../ui/FitText';
 import { PressableScale } from '../../ui/PressableScale';
 import { borderWidth, fontSize, fontWeight, palette, radius, shadow, space } from '../../ui/theme';
 import { Highlight } from './Highlight';
@@ -43,9 +44,7 @@ function Pill({ label, value, tone }: { label: string; value: string; tone?: 're
       style={[styles.pill, tone === 'red' && styles.pillRed, tone === 'green' && styles.pillGreen]}
     >
       <Text style={styles.pillLabel}>{label}</Text>
-      <Text style={styles.pillValue} numberOfLines={1} ellipsizeMode="clip">
-        {value}
-      </Text>
+      <FitText style={styles.pillValue}>{value}</FitText>
     </View>
   );
 }
@@ -190,7 +189,6 @@ const styles = StyleSheet.create({
     color: palette.text,
     fontSize: fontSize.small,
     fontWeight: fontWeight.heavy,
-    overflow: 'hidden',
   },
   levelRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   levelLabel: { color: palette.muted, fontSize: fontSize.caption },

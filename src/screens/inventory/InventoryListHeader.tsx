@@ -3,6 +3,7 @@ import { Animated, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { amountText } from '../../ui/amount';
+import { FitText } from '../../ui/FitText';
 import { PressableScale } from '../../ui/PressableScale';
 import {
   borderWidth,
@@ -65,9 +66,7 @@ function StatCard({ label, value, under }: { label: string; value: string; under
   return (
     <View style={styles.stat}>
       <Text style={styles.statLabel}>{label}</Text>
-      <Text style={styles.statValue} numberOfLines={1} ellipsizeMode="clip">
-        {value}
-      </Text>
+      <FitText style={styles.statValue}>{value}</FitText>
       {under ? <Text style={styles.statUnder}>{under}</Text> : null}
     </View>
   );
@@ -237,9 +236,8 @@ const styles = StyleSheet.create({
   statLabel: { color: palette.muted, fontSize: fontSize.caption },
   statValue: {
     color: palette.text,
-    fontSize: fontSize.body,
+    fontSize: fontSize.emphasis,
     fontWeight: fontWeight.black,
-    overflow: 'hidden',
   },
   statUnder: { color: palette.muted, fontSize: fontSize.caption },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },

@@ -375,7 +375,9 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
           <Text style={styles.barIcon}>{texts.exportIcon}</Text>
         </PressableScale>
       </Animated.View>
-      {freshness && <OfflineNotice freshness={freshness} />}
+      {freshness && (
+        <OfflineNotice freshness={freshness} config="inventory" testID="inventory-offline" />
+      )}
 
       <Animated.FlatList
         key={`columns-${columns}`}

@@ -1,13 +1,14 @@
 import type { DataFreshness } from '../../ui/offline';
+import { layout } from '../../ui/theme';
 import type { InventoryItem } from './model';
 import { inventoryTexts as texts } from './texts';
 
-/** From this window width on, the cards stand in two columns. */
-export const TABLET_MIN_WIDTH = 700;
 export const ENTRANCE_MS = 250;
 export const ENTRANCE_OFFSET = 16;
 
-export const columnsFor = (windowWidth: number): 1 | 2 => (windowWidth >= TABLET_MIN_WIDTH ? 2 : 1);
+/** From the tablet width on, the cards stand in two columns. */
+export const columnsFor = (windowWidth: number): 1 | 2 =>
+  windowWidth >= layout.tabletMinWidth ? 2 : 1;
 
 /** The name of the office shown: from the first loaded item of that office that names it. */
 export function officeNameOf(
