@@ -66,16 +66,17 @@ test.describe('the dashboard', () => {
 });
 
 test.describe('the screens opened from the dashboard', () => {
-  for (const [button, title] of [
-    ['فتح شاشة المعاملات', 'المعاملات'],
-    ['فتح المخزون', 'المخزون'],
+  for (const [button, title, allow] of [
+    ['فتح شاشة المعاملات', 'المعاملات', []],
+    // The inventory's active sort chip is the same green with a white label.
+    ['فتح المخزون', 'المخزون', [selectedChip('بالاسم ↑')]],
   ] as const) {
     test(title, async ({ page }) => {
       await signIn(page, 'owner');
       await dashboardSettled(page);
       await page.getByRole('button', { name: button }).click({ force: true });
       await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
-      await expectAccessible(page);
+      await expectAccessible(page, { allow });
     });
   }
 });

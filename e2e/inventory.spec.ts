@@ -155,16 +155,16 @@ test('owner: search, filters, sorts, export, saved filters and two columns', asy
 
   await page.getByRole('button', { name: 'مسح البحث' }).click();
   await expect(search).toHaveValue('');
-  await page.getByRole('button', { name: 'نافد فقط' }).click();
-  await page.getByRole('button', { name: 'بالكمية ' }).click();
+  await page.getByRole('checkbox', { name: 'نافد فقط' }).click();
+  await page.getByRole('radio', { name: 'بالكمية ' }).click();
   await page.getByRole('button', { name: 'تصاعدي ↑' }).click();
   const chosen = settings({ onlyZero: true, sortBy: 'qty', sortDir: 'desc' });
   await expectFirstCards(page, items, chosen);
-  await expect(page.getByRole('button', { name: 'بالكمية ↓' })).toHaveAttribute(
-    'aria-selected',
+  await expect(page.getByRole('radio', { name: 'بالكمية ↓' })).toHaveAttribute(
+    'aria-checked',
     'true',
   );
-  await page.getByRole('button', { name: 'متاح فقط' }).click();
+  await page.getByRole('checkbox', { name: 'متاح فقط' }).click();
   const available = settings({ onlyAvailable: true, sortBy: 'qty', sortDir: 'desc' });
   await expectFirstCards(page, items, available);
   await page.screenshot({ path: 'e2e/artifacts/inventory-owner-header.png' });
@@ -181,8 +181,8 @@ test('owner: search, filters, sorts, export, saved filters and two columns', asy
   await page.getByRole('button', { name: 'رجوع' }).click();
   await expect(page.getByTestId('dashboard-stats')).toBeVisible();
   await page.getByRole('button', { name: 'فتح المخزون' }).click();
-  await expect(page.getByRole('button', { name: 'متاح فقط' })).toHaveAttribute(
-    'aria-selected',
+  await expect(page.getByRole('checkbox', { name: 'متاح فقط' })).toHaveAttribute(
+    'aria-checked',
     'true',
   );
   await expect(page.getByRole('button', { name: 'تنازلي ↓' })).toBeVisible();

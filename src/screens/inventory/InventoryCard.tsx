@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
     fontSize: fontSize.emphasis,
     fontWeight: fontWeight.heavy,
   },
-  caret: { color: palette.muted, fontSize: fontSize.emphasis },
+  caret: { color: palette.textSubtle, fontSize: fontSize.emphasis },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
   badge: {
     paddingHorizontal: space.sm,
@@ -184,14 +184,14 @@ const styles = StyleSheet.create({
   },
   pillRed: { backgroundColor: palette.stockOutSoft, borderColor: palette.stockOutBorder },
   pillGreen: { backgroundColor: palette.inStockSoft, borderColor: palette.inStockBorder },
-  pillLabel: { color: palette.muted, fontSize: fontSize.caption },
+  pillLabel: { color: palette.textSubtle, fontSize: fontSize.caption },
   pillValue: {
     color: palette.text,
     fontSize: fontSize.small,
     fontWeight: fontWeight.heavy,
   },
   levelRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  levelLabel: { color: palette.muted, fontSize: fontSize.caption },
+  levelLabel: { color: palette.textSubtle, fontSize: fontSize.caption },
   levelTrack: {
     flex: 1,
     height: space.xs,
@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
   },
   profitGain: { backgroundColor: palette.inStockSoft, borderColor: palette.inStockBorder },
   profitLoss: { backgroundColor: palette.stockOutSoft, borderColor: palette.stockOutBorder },
-  detailLabel: { color: palette.muted, fontSize: fontSize.caption },
+  detailLabel: { color: palette.textSubtle, fontSize: fontSize.caption },
   detailValue: { color: palette.text, fontSize: fontSize.value, fontWeight: fontWeight.black },
-  hint: { color: palette.muted, fontSize: fontSize.caption },
+  hint: { color: palette.textSubtle, fontSize: fontSize.caption },
 });

@@ -38,12 +38,17 @@ export interface InventoryListHeaderProps {
   headerAnimStyle?: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
 }
 
+type ChipRole = 'checkbox' | 'radio' | 'button';
+
+/** A header chip: a filter (checkbox), a sort key (radio) or the direction action (button). */
 function HeaderChip({
   label,
+  role,
   active,
   onPress,
 }: {
   label: string;
+  role: ChipRole;
   active: boolean;
   onPress: () => void;
 }) {
@@ -51,10 +56,9 @@ function HeaderChip({
     <PressableScale
       config="inventory"
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole={role}
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
-      aria-selected={active}
+      aria-checked={role === 'button' ? undefined : active}
       style={[styles.chip, active && styles.chipActive]}
     >
       <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
@@ -187,17 +191,33 @@ export const InventoryListHeader = memo(function InventoryListHeader({
       </View>
 
       <View style={styles.chips} testID="inventory-chips">
-        <HeaderChip label={texts.onlyAvailable} active={onlyAvailable} onPress={onToggleAvail} />
-        <HeaderChip label={texts.onlyZero} active={onlyZero} onPress={onToggleZero} />
+        <HeaderChip
+          role="checkbox"
+          label={texts.onlyAvailable}
+          active={onlyAvailable}
+          onPress={onToggleAvail}
+        />
+        <HeaderChip
+          role="checkbox"
+          label={texts.onlyZero}
+          active={onlyZero}
+          onPress={onToggleZero}
+        />
         {SORT_CHIPS.map(({ key, label }) => (
           <HeaderChip
             key={key}
+            role="radio"
             label={sortChipLabel(label, sortBy === key, sortDir)}
             active={sortBy === key}
             onPress={() => onSetSortBy(key)}
           />
         ))}
-        <HeaderChip label={directionLabel(sortDir)} active={false} onPress={onToggleSortDir} />
+        <HeaderChip
+          role="button"
+          label={directionLabel(sortDir)}
+          active={false}
+          onPress={onToggleSortDir}
+        />
       </View>
     </View>
   );
@@ -220,7 +240,7 @@ const styles = StyleSheet.create({
     fontSize: fontSize.small,
     fontWeight: fontWeight.bold,
   },
-  sync: { color: palette.muted, fontSize: fontSize.small },
+  sync: { color: palette.textSubtle, fontSize: fontSize.small },
   stats: { flexDirection: 'row', gap: space.sm },
   stat: {
     flex: 1,
@@ -233,13 +253,13 @@ const styles = StyleSheet.create({
     gap: space.hair,
     ...shadow.card,
   },
-  statLabel: { color: palette.muted, fontSize: fontSize.caption },
+  statLabel: { color: palette.textSubtle, fontSize: fontSize.caption },
   statValue: {
     color: palette.text,
     fontSize: fontSize.emphasis,
     fontWeight: fontWeight.black,
   },
-  statUnder: { color: palette.muted, fontSize: fontSize.caption },
+  statUnder: { color: palette.textSubtle, fontSize: fontSize.caption },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   search: {
     flex: 1,

@@ -442,11 +442,11 @@ const styles = StyleSheet.create({
   barIcon: { color: palette.text, fontSize: fontSize.icon, fontWeight: fontWeight.bold },
   titles: { flex: 1, gap: space.hair },
   title: { color: palette.text, fontSize: fontSize.heading, fontWeight: fontWeight.black },
-  subtitle: { color: palette.muted, fontSize: fontSize.small },
+  subtitle: { color: palette.textSubtle, fontSize: fontSize.small },
   content: { padding: space.xxl, paddingTop: space.sm, gap: space.lg },
   row: { flexDirection: 'row', gap: space.lg },
   filler: { flex: 1 },
   empty: { alignItems: 'center', paddingVertical: space.x6, gap: space.sm },
   emptyIcon: { fontSize: fontSize.iconLarge },
-  emptyText: { color: palette.muted, fontSize: fontSize.label, fontWeight: fontWeight.bold },
+  emptyText: { color: palette.textSubtle, fontSize: fontSize.label, fontWeight: fontWeight.bold },
 });

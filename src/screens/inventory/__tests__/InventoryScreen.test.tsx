@@ -61,8 +61,10 @@ async function untilLoaded() {
 }
 
 /** The chip's selected state as assistive technology reads it. */
-const selected = (label: string) =>
-  screen.getByRole('button', { name: label }).props.accessibilityState?.selected;
+const selected = (label: string): boolean => {
+  const props = screen.getByLabelText(label).props;
+  return Boolean(props['aria-checked'] ?? props.accessibilityState?.checked);
+};
 
 const storeWrites = () =>
   jest
@@ -314,7 +316,7 @@ describe('header and saved filters', () => {
     await waitFor(() => expect(selected(texts.onlyAvailable)).toBe(true));
     expect(selected(texts.onlyZero)).toBe(true);
     expect(cardIds()).toEqual([2, 1, 3]);
-    fireEvent.press(screen.getByRole('button', { name: texts.onlyAvailable }));
+    fireEvent.press(screen.getByLabelText(texts.onlyAvailable));
     expect(selected(texts.onlyAvailable)).toBe(false);
     expect(selected(texts.onlyZero)).toBe(true);
     expect(cardIds()).toEqual([1]);
@@ -350,7 +352,7 @@ describe('header and saved filters', () => {
     await openWithRecord(null);
     await sleep(50);
     expect(storeWrites()).toEqual([]);
-    fireEvent.press(screen.getByRole('button', { name: 'بالكمية ' }));
+    fireEvent.press(screen.getByLabelText('بالكمية '));
     await waitFor(() =>
       expect(storeWrites()).toEqual([
         '{"q":"","onlyAvailable":false,"onlyZero":false,"sortBy":"qty","sortDir":"asc"}',
@@ -377,7 +379,7 @@ describe('header and saved filters', () => {
     service.faults.rawBody('/inventory', { rows });
     openInventory();
     await untilLoaded();
-    fireEvent.press(screen.getByRole('button', { name: texts.onlyAvailable }));
+    fireEvent.press(screen.getByLabelText(texts.onlyAvailable));
     expect(selected(texts.onlyAvailable)).toBe(true);
     await waitFor(() => expect(selected(texts.onlyZero)).toBe(true));
     expect(selected(texts.onlyAvailable)).toBe(false);
@@ -401,7 +403,7 @@ describe('header and saved filters', () => {
       .queryAllByText(/[\s\S]*/)
       .map(textOf);
     expect(alerts).toEqual(['أصناف نافدة: 1', 'أصناف حرِجة: 1']);
-    fireEvent.press(screen.getByRole('button', { name: texts.onlyZero }));
+    fireEvent.press(screen.getByLabelText(texts.onlyZero));
     await waitFor(() => expect(cardIds()).toEqual([1]));
     const stats = within(screen.getByTestId('inventory-stats'))
       .queryAllByText(/[\s\S]*/)
@@ -426,7 +428,7 @@ test('a window of 700 or more shows pairs; open cards and settings stay', async 
   openInventory();
   await untilLoaded();
   fireEvent.press(screen.getByTestId('inventory-card-2'));
-  fireEvent.press(screen.getByRole('button', { name: 'بالكمية ' }));
+  fireEvent.press(screen.getByLabelText('بالكمية '));
   await act(async () => {
     dims.set({ window: { width: 1024, height: 800, scale: 1, fontScale: 1 } });
   });
