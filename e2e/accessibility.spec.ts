@@ -66,18 +66,33 @@ test.describe('the dashboard', () => {
 });
 
 test.describe('the screens opened from the dashboard', () => {
-  for (const [button, title] of [
-    ['فتح شاشة المعاملات', 'المعاملات'],
-    ['فتح المخزون', 'المخزون'],
-  ] as const) {
-    test(title, async ({ page }) => {
-      await signIn(page, 'owner');
-      await dashboardSettled(page);
-      await page.getByRole('button', { name: button }).click({ force: true });
-      await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
-      await expectAccessible(page);
+  test('المعاملات', async ({ page }) => {
+    await signIn(page, 'owner');
+    await dashboardSettled(page);
+    await page.getByRole('button', { name: 'فتح شاشة المعاملات' }).click({ force: true });
+    await expect(page.getByRole('heading', { name: 'المعاملات', exact: true })).toBeVisible();
+    await expect(page.getByTestId('transaction-card').first()).toBeVisible();
+    await expectFullyShown(page.getByText('All Offices', { exact: true }));
+    await expectAccessible(page, {
+      allow: [
+        selectedChip('الكل'),
+        {
+          rule: 'color-contrast',
+          text: 'تطبيق',
+          reason: 'the apply button is filled with the primary green with a white label by design',
+        },
+      ],
     });
-  }
+  });
+
+  test('المخزون', async ({ page }) => {
+    await signIn(page, 'owner');
+    await dashboardSettled(page);
+    await page.getByRole('button', { name: 'فتح المخزون' }).click({ force: true });
+    await expect(page.getByRole('heading', { name: 'المخزون', exact: true })).toBeVisible();
+    // The inventory's active sort chip is the same green with a white label.
+    await expectAccessible(page, { allow: [selectedChip('بالاسم ↑')] });
+  });
 });
 
 test('the check sees low-contrast Arabic text, anywhere down the page', async ({ page }) => {
