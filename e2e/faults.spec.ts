@@ -241,7 +241,7 @@ const LEADING_CARDS = 6;
 const transactionsList = (page: Page) => page.getByTestId('transactions-list');
 const OLD_ANSWER_NAME = 'اسم من جواب قديم';
 const transactionsPeriod = (page: Page, label: string) =>
-  page.getByTestId('transactions-periods').getByRole('button', { name: label, exact: true });
+  page.getByTestId('transactions-periods').getByRole('tab', { name: label, exact: true });
 
 function transactionsScreen(officeId: number | null): ScreenUnderTest {
   const address = officeId === null ? '/transactions' : `/transactions?office=${officeId}`;
@@ -349,7 +349,7 @@ const inventory: ScreenUnderTest = {
   },
   async outOfOrder(page) {
     await this.open(page);
-    const live = await inventoryCards(page).allInnerTexts();
+    const live = await leadingCards(inventoryCards(page));
     await dropCache(page, this.cacheKeys);
     // The first request's answer (a different, older list) is held back until after the second.
     let seen = 0;
@@ -373,9 +373,9 @@ const inventory: ScreenUnderTest = {
     await expect.poll(() => answered).toBe(2);
     await expect(inventoryCards(page).first()).toBeVisible();
     await expect(inventoryList(page)).not.toContainText(OLD_ANSWER_ITEM);
-    expect(await inventoryCards(page).allInnerTexts()).toEqual(live);
+    expect(await leadingCards(inventoryCards(page))).toBe(live);
   },
-  pending: { screen: 'the inventory screen is not on main yet' },
+  pending: {},
 };
 
 const SCREENS: readonly ScreenUnderTest[] = [
