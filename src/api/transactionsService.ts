@@ -55,12 +55,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 const isAbsent = (value: unknown): value is null | undefined =>
   value === null || value === undefined;
 
-/** Texts unchanged, numbers in their shortest decimal form. */
-function asText(value: unknown): string {
+/**
+ * Texts unchanged, numbers in their shortest decimal form. A record or a list is no text and
+ * counts as absent: writing it as text may even throw (a record whose `toString` is not a
+ * function), which would fail the whole answer for one member.
+ */
+function asText(value: unknown): string | null {
+  if (isAbsent(value) || typeof value === 'object') return null;
   return typeof value === 'string' ? value : String(value);
 }
-
-const textOrNull = (value: unknown): string | null => (isAbsent(value) ? null : asText(value));
 
 /**
  * A member the screen shows as it is (a name, a type, a note, a phone number): a text, or a
@@ -77,15 +80,15 @@ export function toTransactionRow(row: Record<string, unknown>): TransactionRow {
   return {
     id: readNumber(row.id),
     Nm: shownText(row.Nm) ?? '',
-    mdeen: isAbsent(row.mdeen) ? '0' : asText(row.mdeen),
-    daen: isAbsent(row.daen) ? '0' : asText(row.daen),
+    mdeen: asText(row.mdeen) ?? '0',
+    daen: asText(row.daen) ?? '0',
     dt: isAbsent(row.dt) ? 0 : readNumber(row.dt),
-    office_id: textOrNull(row.office_id),
+    office_id: asText(row.office_id),
     notes: shownText(row.notes),
     phone_number: shownText(row.phone_number),
     tp: shownText(row.tp),
-    hr: textOrNull(row.hr),
-    mnt: textOrNull(row.mnt),
+    hr: asText(row.hr),
+    mnt: asText(row.mnt),
   };
 }
 

@@ -105,7 +105,13 @@ test(
         }
         expectDrawable(JSON.parse(stored).v);
       }),
-      { numRuns: PROPERTY_RUNS },
+      // A member whose conversion to text would throw once failed the whole answer.
+      {
+        numRuns: PROPERTY_RUNS,
+        examples: [
+          ['{"rows":[{"id":1,"mdeen":{"toString":[]},"Nm":{"toString":[]},"hr":{"toString":[]}}]}'],
+        ],
+      },
     );
   },
   PROPERTY_TIMEOUT_MS,
