@@ -61,7 +61,7 @@ test.each<[string, FilterStoreFault]>([
   ['reading throws at once', { get: 'throw' }],
   ['writing rejects', { set: 'reject' }],
   ['writing throws at once', { set: 'throw' }],
-  ['both fail', { get: 'reject' as const, set: 'throw' }],
+  ['both fail', { get: 'reject', set: 'throw' }],
   ['the record is not JSON', { stored: '{"q": "ب", "onlyZero": tr' }],
   ['the record is a list', { stored: '[true, "qty", "desc"]' }],
   ['the record is a text', { stored: '"onlyZero"' }],
