@@ -57,8 +57,6 @@ interface ScreenUnderTest {
   expectNothingShownAsFact(page: Page): Promise<void>;
   /** Answers that arrive out of order: a slow first load, a fast second one. */
   outOfOrder(page: Page, request: APIRequestContext): Promise<void>;
-  /** Behaviour a row needs that is not built yet, by what it needs; such rows are fixme. */
-  pending: { screen?: string; offlineLine?: string };
 }
 
 const offlineLine = (page: Page) => page.getByText(/^غير متصل — /);
@@ -222,7 +220,6 @@ const dashboard: ScreenUnderTest = {
     expect(periods).toEqual(expect.arrayContaining(['today', 'week']));
     await periodChip(page, 'الشهر').click();
   },
-  pending: {},
 };
 
 /**
@@ -307,7 +304,6 @@ function transactionsScreen(officeId: number | null): ScreenUnderTest {
       expect(await this.dataText(page)).toBe(week);
       await transactionsPeriod(page, 'الكل').click();
     },
-    pending: {},
   };
 }
 
@@ -375,7 +371,6 @@ const inventory: ScreenUnderTest = {
     await expect(inventoryList(page)).not.toContainText(OLD_ANSWER_ITEM);
     expect(await leadingCards(inventoryCards(page))).toBe(live);
   },
-  pending: {},
 };
 
 const SCREENS: readonly ScreenUnderTest[] = [
@@ -384,14 +379,6 @@ const SCREENS: readonly ScreenUnderTest[] = [
   transactionsScreen(2),
   inventory,
 ];
-
-function pendingReason(screen: ScreenUnderTest, fault: FaultName | 'out of order') {
-  if (screen.pending.screen) return screen.pending.screen;
-  if (fault === 'out of order') return undefined;
-  // A refused session is checked by the login screen coming back, not by the offline line.
-  if (fault === '401') return undefined;
-  return screen.pending.offlineLine;
-}
 
 function expectedOf(fault: FaultName, start: Start): string {
   if (fault === '401') return 'the login screen, then signed in again';
@@ -421,16 +408,12 @@ for (const screen of SCREENS) {
 
     for (const fault of FAULTS) {
       for (const start of STARTS) {
-        const title = `${screen.name}: ${fault}, ${start} → ${expectedOf(fault, start)}`;
-        const reason = pendingReason(screen, fault);
-        if (reason) test.fixme(`${title} [${reason}]`, () => undefined);
-        else test(title, ({ request }) => runFaultRow(screen, fault, start, shared, request));
+        test(`${screen.name}: ${fault}, ${start} → ${expectedOf(fault, start)}`, ({ request }) =>
+          runFaultRow(screen, fault, start, shared, request));
       }
     }
 
-    const outOfOrder = `${screen.name}: answers out of order → the latest choice's data`;
-    const reason = pendingReason(screen, 'out of order');
-    if (reason) test.fixme(`${outOfOrder} [${reason}]`, () => undefined);
-    else test(outOfOrder, ({ request }) => screen.outOfOrder(shared.page, request));
+    test(`${screen.name}: answers out of order → the latest choice's data`, ({ request }) =>
+      screen.outOfOrder(shared.page, request));
   });
 }
