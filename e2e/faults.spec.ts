@@ -302,6 +302,13 @@ function transactionsScreen(officeId: number | null): ScreenUnderTest {
       await page.waitForTimeout(300);
       await expect(transactionsList(page)).not.toContainText(OLD_ANSWER_NAME);
       expect(await this.dataText(page)).toBe(week);
+      // Each answer is kept under its own query: the late one did not land on the week's entry.
+      const entries = [...(await readCache(page, /period=(today|week)/)).entries()];
+      const rowsOf = (period: string) =>
+        entries.find(([key]) => key.includes(`period=${period}`))?.[1].envelope?.v as
+          { Nm: string }[] | undefined;
+      expect(rowsOf('week')?.some((row) => row.Nm === OLD_ANSWER_NAME)).toBe(false);
+      expect(rowsOf('today')?.every((row) => row.Nm === OLD_ANSWER_NAME)).toBe(true);
       await transactionsPeriod(page, 'الكل').click();
     },
   };
