@@ -191,6 +191,7 @@ export async function fetchTransactionsWithOrigin(
     maxAgeMs: options.maxAgeMs ?? TRANSACTIONS_TTL_MS,
     force: options.force ? 'attempt-first' : null,
     fallback: () => [],
+    accepts: Array.isArray,
     // No cache busting for this service: its requests carry neither a time stamp nor no-cache headers.
     fetch: async ({ save }) => {
       const { data } = await api.get('/transactions', {

@@ -15,6 +15,11 @@ import { loginTexts } from '../../screens/login/texts';
 import { cacheStorage } from '../../storage/cacheStore';
 import { listKey, loadCache, makeKey } from '../../storage/scopedCache';
 import { fmtNum, toNum } from '../../ui/numbers';
+import { fetchTransactions } from '../../api/transactionsService';
+import { TransactionsScreen } from '../../screens/transactions/TransactionsScreen';
+import { transactionsTexts } from '../../screens/transactions/texts';
+import { offlineTexts } from '../../ui/offline';
+import { renderScreen } from '../../../test/renderScreen';
 import { App } from '../App';
 
 const service = withLocalService();
@@ -125,6 +130,47 @@ describe('cache entries that the app did not write', () => {
       // Nothing was saved over it, and it still reads as no entry.
       expect(cacheStorage.getString(summaryKey)).toBe(stored);
       expect(loadCache(summaryKey).exists).toBe(false);
+    },
+  );
+});
+
+describe('a cache entry of the right form holding a value of the wrong kind', () => {
+  const WRONG_VALUES = [{ rows: 5 }, 'rows', 7];
+
+  test.each(WRONG_VALUES)(
+    'the transactions screen reads %j as a miss: it asks the service and shows its rows',
+    async (value) => {
+      await signInAs('owner');
+      await fetchTransactions('all', null);
+      const key = cacheStorage.getAllKeys().find((k) => k.includes(':transactions?')) as string;
+      cacheStorage.set(key, JSON.stringify({ v: value, ts: Date.now(), ttl: 120000, ver: 1 }));
+      service.faults.reset();
+      renderScreen('Transactions', TransactionsScreen, { officeId: null });
+
+      expect((await screen.findAllByTestId('transaction-card', {}, STATS_TIMEOUT)).length).toBe(
+        Math.min(8, (JSON.parse(cacheStorage.getString(key) as string).v as unknown[]).length),
+      );
+      expect(service.faults.requests.filter((r) => r.path === '/transactions')).toHaveLength(1);
+      expect(screen.queryByText(transactionsTexts.noTransactions)).toBeNull();
+    },
+  );
+
+  test.each(WRONG_VALUES)(
+    'the dashboard with the service down reads a summary %j as a miss: nothing saved, no number',
+    async (value) => {
+      const user = await signInAs('owner');
+      const scope = { userId: user.id, institutionId: user.institution_id, officeId: null };
+      const key = makeKey(
+        listKey('dashboard.summary', scope, { period: 'month', office_id: 'all' }),
+        scope,
+      );
+      cacheStorage.set(key, JSON.stringify({ v: value, ts: Date.now(), ttl: 30000, ver: 1 }));
+      service.faults.failPath('/dashboard/summary', 503);
+      service.faults.failPath('/dashboard/offices', 503);
+      render(<App />);
+
+      expect(await screen.findByText(offlineTexts.nothingSaved, {}, STATS_TIMEOUT)).toBeTruthy();
+      expect(textsIn('dashboard-stats').join(' ')).not.toMatch(/[0-9]/);
     },
   );
 });
