@@ -20,7 +20,15 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
-    files: ['scripts/**', 'server/**', 'bench/**', 'e2e/**', 'plugins/**', 'test/**', '*.config.{js,ts}'],
+    files: [
+      'scripts/**',
+      'server/**',
+      'bench/**',
+      'e2e/**',
+      'plugins/**',
+      'test/**',
+      '*.config.{js,ts}',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {

@@ -34,19 +34,6 @@ for (const role of ['owner', 'admin', 'user'] as DemoRole[]) {
   });
 }
 
-test('the token lives in memory on the web: a reload goes back to the login screen', async ({
-  page,
-}) => {
-  await signIn(page, 'owner');
-  const stored = await page.evaluate(() => JSON.stringify(window.localStorage));
-  expect(stored).not.toMatch(/"token"/);
-  await page.reload();
-  await expect(page.getByText(LOGIN_TITLE, { exact: true }).first()).toBeVisible();
-  // The same browser keeps its device identifier, so signing in again is not refused.
-  await typePhoneAndSubmit(page, DEMO_PHONES.owner);
-  await expect(page.getByText(DASHBOARD_TITLE).first()).toBeVisible();
-});
-
 test('another device signing in to a bound account is refused', async ({ page, browser }) => {
   await signIn(page, 'admin');
 

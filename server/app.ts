@@ -8,6 +8,8 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
+import { registerCacheHeaders } from './cacheHeaders';
+import { registerCompression } from './compression';
 import type { Db } from './db';
 import { errorBody, handleError } from './errors';
 import { FaultControl } from './faults';
@@ -28,9 +30,12 @@ export interface ServerOptions {
   testControl?: boolean;
   /** Serves the web bundle from this folder at "/", with index.html for other non-API paths. */
   staticDir?: string;
-  /** Request logs (method, route and status only) to standard output. */
-  logger?: boolean;
-  /** Sends the request logs here instead of standard output (implies `logger`). */
+  /**
+   * Logs to standard output: true for request logs (method, route and status only) and the
+   * server's own faults, "errors" for the faults alone, false or absent for nothing.
+   */
+  logger?: boolean | 'errors';
+  /** Sends the logs here instead of standard output (request logs unless `logger` is "errors"). */
   logStream?: { write(line: string): void };
   /** The service's clock, which decides what "today" is. */
   now?: () => Date;
@@ -52,9 +57,10 @@ const logSerializers = {
 };
 
 function loggerOption(options: ServerOptions): FastifyServerOptions['logger'] {
-  if (options.logStream)
-    return { level: 'info', serializers: logSerializers, stream: options.logStream };
-  if (options.logger) return { level: 'info', serializers: logSerializers };
+  // Fastify logs every request at "info"; "error" keeps only the faults of the server itself.
+  const level = options.logger === 'errors' ? 'error' : 'info';
+  if (options.logStream) return { level, serializers: logSerializers, stream: options.logStream };
+  if (options.logger) return { level, serializers: logSerializers };
   return false;
 }
 
@@ -109,7 +115,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.testControl) registerTestControlRoutes(app, { db: options.db, faults });
 
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : null;
-  if (staticDir) app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true });
+  const isTestRoute = (url: string) => url === '/__test' || url.startsWith('/__test/');
+  if (staticDir) {
+    app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true });
+    registerCacheHeaders(app, {
+      isStatic: (request) => apiPathOf(request.url, prefix) === null && !isTestRoute(request.url),
+    });
+  }
+  // Last of the onSend hooks: an answer that a fault has shaped leaves exactly as shaped.
+  registerCompression(app, {
+    skip: (request) => {
+      const apiPath = apiPathOf(request.url, prefix);
+      return apiPath === null ? isTestRoute(request.url) : faults.shapes(apiPath);
+    },
+  });
 
   app.setNotFoundHandler((request, reply) => {
     const method = request.method;
@@ -120,7 +139,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       apiPathOf(request.url, prefix) === null &&
       !request.url.startsWith('/__test')
     ) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     return reply.code(404).send(errorBody('not_found', 'No such endpoint.'));
   });

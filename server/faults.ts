@@ -218,6 +218,11 @@ export class FaultControl {
     });
   }
 
+  /** True when a fault answers the path or reshapes its answers (latency alone does neither). */
+  shapes(path: string): boolean {
+    return this.faultFor(path) !== undefined;
+  }
+
   private faultFor(path: string): Fault | undefined {
     return this.faults.get(path) ?? this.faults.get(ANY_PATH);
   }

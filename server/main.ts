@@ -18,6 +18,7 @@ const USAGE = `Usage: tsx server/main.ts [options]
   --memory        use an in-memory database, seeded at start
   --static DIR    serve the web bundle from DIR at "/"
   --test-control  enable the /__test routes (fault injection for end-to-end tests)
+  --log-requests  log every request (method, route, status) as JSON lines on stdout
   --help          show this text`;
 
 function fail(message: string): never {
@@ -44,6 +45,7 @@ async function main(): Promise<void> {
         memory: { type: 'boolean' },
         static: { type: 'string' },
         'test-control': { type: 'boolean' },
+        'log-requests': { type: 'boolean' },
         help: { type: 'boolean' },
       },
       strict: true,
@@ -80,7 +82,13 @@ async function main(): Promise<void> {
     console.log(`Seeded the database (${where}) in ${Date.now() - started} ms.`);
   }
 
-  const app = buildServer({ db, staticDir, testControl: args['test-control'], logger: true });
+  // Request logs would bury the address and the demo users; faults of the server always show.
+  const app = buildServer({
+    db,
+    staticDir,
+    testControl: args['test-control'],
+    logger: args['log-requests'] ? true : 'errors',
+  });
   const shutdown = async () => {
     await app.close();
     db.close();

@@ -1,5 +1,7 @@
 /** @jest-environment node */
+import { spawn } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import { buildServer } from '../app';
 import { openDatabase } from '../db';
@@ -8,11 +10,11 @@ import { httpRequest, signIn } from '../testHttp';
 
 const owner = DEMO_USERS[0];
 
-async function startLogged() {
+async function startLogged(logger?: 'errors') {
   const lines: string[] = [];
   const db = openDatabase(':memory:');
   seedDatabase(db, { scale: 50 });
-  const app = buildServer({ db, logStream: { write: (line) => void lines.push(line) } });
+  const app = buildServer({ db, logger, logStream: { write: (line) => void lines.push(line) } });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api`;
   return { lines, db, baseUrl, close: () => app.close() };
@@ -88,4 +90,69 @@ test('a fault of the server itself answers 500 JSON and logs the error without t
   } finally {
     await server.close();
   }
+});
+
+test('with "errors" only the faults of the server itself are logged, no request', async () => {
+  const server = await startLogged('errors');
+  try {
+    const token = await signIn(server.baseUrl, owner.phone);
+    await httpRequest(`${server.baseUrl}/auth/me`, { headers: { Authorization: token } });
+    expect(server.lines).toEqual([]);
+    server.db.close();
+    await httpRequest(`${server.baseUrl}/inventory`, { headers: { Authorization: token } });
+    expect(server.lines).toHaveLength(1);
+    expect(server.lines[0]).toContain('request failed');
+    expect(server.lines[0]).not.toContain(token);
+  } finally {
+    await server.close();
+  }
+});
+
+describe('the command line', () => {
+  const ROOT = path.resolve(__dirname, '../..');
+
+  /** Starts the service as `npm start` does, asks it once, and gives what it printed. */
+  async function runService(flags: string[]): Promise<string> {
+    const child = spawn(
+      path.join(ROOT, 'node_modules/.bin/tsx'),
+      ['server/main.ts', '--memory', '--port', '0', ...flags],
+      { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    try {
+      for (let i = 0; i < 600 && !/7701000003/.test(output); i += 1) {
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      const address = /Zelvan local service at (http:\/\/\S+)/.exec(output)?.[1];
+      expect(address).toBeDefined();
+      const res = await httpRequest(`${address}/api/auth/login`, {
+        method: 'POST',
+        body: { phone_number: DEMO_USERS[1].phone, device_id: 'cli-test' },
+      });
+      expect(res.status).toBe(200);
+      // Give a log line time to come through the pipe.
+      await new Promise((r) => setTimeout(r, 300));
+      return output;
+    } finally {
+      child.kill('SIGTERM');
+      await exited;
+    }
+  }
+
+  test('by default the console shows the address and the demo users, no request logs', async () => {
+    const output = await runService([]);
+    for (const user of DEMO_USERS) expect(output).toContain(user.phone);
+    expect(output).not.toContain('statusCode');
+    expect(output).not.toContain('/api/auth/login');
+  });
+
+  test('--log-requests turns the request logs on', async () => {
+    const output = await runService(['--log-requests']);
+    expect(output).toMatch(/"url":"\/api\/auth\/login".*/);
+    expect(output).toContain('"statusCode":200');
+    expect(output).not.toContain('cli-test');
+  });
 });

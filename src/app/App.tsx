@@ -1,34 +1,66 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { productDisplayName } from '../config';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import { dashboardTexts } from '../screens/dashboard/texts';
 import { InventoryScreen } from '../screens/inventory/InventoryScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
+import { loginTexts } from '../screens/login/texts';
 import { TransactionsScreen } from '../screens/transactions/TransactionsScreen';
 import { BootScreen } from './BootScreen';
-import type { RootStackParamList } from './routes';
+import { appLinking } from './linking';
+import type { RootStackParamList, RouteName } from './routes';
+import { leaveIfSignedOut } from './sessionGuard';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Each screen's own title; on the web it is the page title (no route shows a header bar). */
+export const ROUTE_TITLES: Record<RouteName, string> = {
+  Boot: productDisplayName,
+  Login: loginTexts.title,
+  Dashboard: dashboardTexts.title,
+  Transactions: 'المعاملات',
+  Inventory: 'المخزون',
+};
 
 export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName="Boot" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Boot" component={BootScreen} />
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Dashboard" component={DashboardScreen} />
-      <Stack.Screen name="Transactions" component={TransactionsScreen} />
-      <Stack.Screen name="Inventory" component={InventoryScreen} />
+      <Stack.Screen name="Boot" component={BootScreen} options={{ title: ROUTE_TITLES.Boot }} />
+      <Stack.Screen name="Login" component={LoginScreen} options={{ title: ROUTE_TITLES.Login }} />
+      <Stack.Screen
+        name="Dashboard"
+        component={DashboardScreen}
+        options={{ title: ROUTE_TITLES.Dashboard }}
+      />
+      <Stack.Screen
+        name="Transactions"
+        component={TransactionsScreen}
+        options={{ title: ROUTE_TITLES.Transactions }}
+      />
+      <Stack.Screen
+        name="Inventory"
+        component={InventoryScreen}
+        options={{ title: ROUTE_TITLES.Inventory }}
+      />
     </Stack.Navigator>
   );
 }
+
+const isWeb = Platform.OS === 'web';
+const linking = appLinking(isWeb);
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const onStateChange = isWeb ? () => void leaveIfSignedOut(navigationRef) : undefined;
 
 export function App() {
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      <NavigationContainer>
+      <NavigationContainer ref={navigationRef} linking={linking} onStateChange={onStateChange}>
         <AppNavigator />
       </NavigationContainer>
     </SafeAreaProvider>

@@ -2,27 +2,33 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { tryRestoreSession } from '../api/authSession';
-import type { RouteName, ScreenProps } from './routes';
+import { routeFromPath, signedInStack, type StackState } from './linking';
+import type { ScreenProps } from './routes';
 
 export const bootTexts = {
   checking: 'جارٍ التحقق من الجلسة…',
 } as const;
 
-export function BootScreen({ navigation }: ScreenProps<'Boot'>) {
+const SIGNED_OUT: StackState = { index: 0, routes: [{ name: 'Login' }] };
+
+export function BootScreen({ navigation, route }: ScreenProps<'Boot'>) {
   // Only the first completed restore may reset the stack, even if the restore runs twice.
   const hasReset = useRef(false);
+  // On the web, the address the app was opened at: a signed-in user comes back to that screen.
+  const next = route?.params?.next;
 
   useEffect(() => {
-    const resetTo = (name: RouteName) => {
+    const resetTo = (stack: StackState) => {
       if (hasReset.current) return;
       hasReset.current = true;
-      navigation.reset({ index: 0, routes: [{ name }] });
+      navigation.reset(stack);
     };
     tryRestoreSession().then(
-      ({ token, user }) => resetTo(token && user ? 'Dashboard' : 'Login'),
-      () => resetTo('Login'),
+      ({ token, user }) =>
+        resetTo(token && user ? signedInStack(next ? routeFromPath(next) : null) : SIGNED_OUT),
+      () => resetTo(SIGNED_OUT),
     );
-  }, [navigation]);
+  }, [navigation, next]);
 
   return (
     <View style={styles.root}>

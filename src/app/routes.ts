@@ -5,8 +5,13 @@ export interface OfficeRouteParams {
   officeId?: number | null;
 }
 
+/** The web address the app was opened at, restored once the session is (see linking.ts). */
+export interface BootRouteParams {
+  next?: string;
+}
+
 export type RootStackParamList = {
-  Boot: undefined;
+  Boot: BootRouteParams | undefined;
   Login: undefined;
   Dashboard: undefined;
   Transactions: OfficeRouteParams | undefined;

@@ -1,9 +1,10 @@
 import { I18nManager, Platform } from 'react-native';
 
 /**
- * The whole interface is Arabic. Android takes the direction from I18nManager (applied from the
- * next start on, so the first run after install also asks for a reload); the web page carries
- * dir="rtl" and lang="ar" in its HTML, which this repeats for pages served without it.
+ * The whole interface is Arabic. On Android expo-localization's config plugin forces right to
+ * left natively before the first frame; the I18nManager call here only covers a native build
+ * without it, where it takes effect from the next start. The web page carries dir="rtl" and
+ * lang="ar" in its HTML, which this repeats for pages served without it.
  */
 export function applyRightToLeft(): void {
   if (Platform.OS === 'web') {

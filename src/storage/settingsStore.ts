@@ -30,7 +30,7 @@ export interface SettingsStoreLinks {
   asyncStore?: AsyncKeyValueStore | null;
   /** Looked up before every use: the web store may appear, vanish or refuse access at any time. */
   webStore?: (() => SyncKeyValueStore | null | undefined) | null;
-  /** Null where the platform has no protected storage; the token then lives in memory only. */
+  /** Where the token lives; null means nowhere but memory. */
   secureStore?: SecureKeyValueStore | null;
   memory?: Map<string, string>;
 }
@@ -181,12 +181,36 @@ function platformWebStore(): SyncKeyValueStore | null | undefined {
   return (globalThis as { localStorage?: SyncKeyValueStore }).localStorage;
 }
 
-/** The process-wide store: AsyncStorage, then localStorage where there is one, then memory. */
+/**
+ * The browser's tab-scoped store in the shape of protected storage. expo-secure-store has no web
+ * implementation; sessionStorage keeps the token across reloads of the tab and drops it with the
+ * tab, so it never outlives the session the way localStorage would. A browser without one (or
+ * refusing access) fails here, and the token stays in memory.
+ */
+export function tabSessionStore(
+  lookup: () => SyncKeyValueStore | null | undefined = () =>
+    (globalThis as { sessionStorage?: SyncKeyValueStore }).sessionStorage,
+): SecureKeyValueStore {
+  const store = (): SyncKeyValueStore => {
+    const found = lookup();
+    if (!found || typeof found.getItem !== 'function') throw new Error('no sessionStorage');
+    return found;
+  };
+  return {
+    setItemAsync: async (key, value) => store().setItem!(key, value),
+    getItemAsync: async (key) => store().getItem!(key),
+    deleteItemAsync: async (key) => store().removeItem!(key),
+  };
+}
+
+/**
+ * The process-wide store: AsyncStorage, then localStorage where there is one, then memory; the
+ * token in the keychain on Android and in the tab's sessionStorage on the web.
+ */
 export const SettingsStore: SettingsStoreApi = createSettingsStore({
   asyncStore: AsyncStorage,
   webStore: platformWebStore,
-  // expo-secure-store has no web implementation.
-  secureStore: Platform.OS === 'web' ? null : SecureStore,
+  secureStore: Platform.OS === 'web' ? tabSessionStore() : SecureStore,
 });
 
 export const { setItem, getItem, removeItem, getOrCreateDeviceId } = SettingsStore;

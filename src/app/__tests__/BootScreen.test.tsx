@@ -18,17 +18,17 @@ function fakeNavigation() {
   return { reset: jest.fn() };
 }
 
-function bootElement(navigation: { reset: jest.Mock }) {
+function bootElement(navigation: { reset: jest.Mock }, next?: string) {
   // The screen only uses the navigator's reset.
   const props = {
     navigation,
-    route: { key: 'Boot', name: 'Boot' },
+    route: { key: 'Boot', name: 'Boot', params: next === undefined ? undefined : { next } },
   } as unknown as ScreenProps<'Boot'>;
   return <BootScreen {...props} />;
 }
 
-function renderBoot(navigation = fakeNavigation()) {
-  return { navigation, ...render(bootElement(navigation)) };
+function renderBoot(navigation = fakeNavigation(), next?: string) {
+  return { navigation, ...render(bootElement(navigation, next)) };
 }
 
 const resetTo = (name: string) => ({ index: 0, routes: [{ name }] });
@@ -90,4 +90,44 @@ test('two completed restores reset the stack once', async () => {
   await new Promise((r) => setTimeout(r, 20));
   expect(second.reset).toHaveBeenCalledWith(resetTo('Dashboard'));
   expect(first.reset).not.toHaveBeenCalled();
+});
+
+describe('opened at a web address', () => {
+  async function storeSession() {
+    await setItem('token', 'tok');
+    await setItem('user', JSON.stringify({ id: 1, institution_id: 1, role: 'owner' }));
+  }
+
+  test.each<[string, object]>([
+    [
+      '/transactions?office=2',
+      {
+        index: 1,
+        routes: [{ name: 'Dashboard' }, { name: 'Transactions', params: { officeId: 2 } }],
+      },
+    ],
+    [
+      '/inventory?office=x',
+      {
+        index: 1,
+        routes: [{ name: 'Dashboard' }, { name: 'Inventory', params: { officeId: null } }],
+      },
+    ],
+    ['/dashboard', resetTo('Dashboard')],
+    ['/login', resetTo('Dashboard')],
+    ['/elsewhere', resetTo('Dashboard')],
+  ])('a restored session at %s comes back to that screen', async (next, stack) => {
+    await storeSession();
+    const { navigation } = renderBoot(fakeNavigation(), next);
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith(stack));
+    expect(navigation.reset).toHaveBeenCalledTimes(1);
+  });
+
+  test.each(['/transactions?office=2', '/dashboard'])(
+    'without a session %s goes to Login',
+    async (next) => {
+      const { navigation } = renderBoot(fakeNavigation(), next);
+      await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith(resetTo('Login')));
+    },
+  );
 });

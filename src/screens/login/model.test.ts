@@ -1,16 +1,28 @@
 import { ApiError } from '../../api/errors';
-import { isValidPhone, loginFailureMessage, phoneDigits } from './model';
+import { isValidPhone, loginFailureMessage, phoneDigits, toAsciiDigits } from './model';
 import { loginTexts } from './texts';
 
 test.each([
   ['770 100 0001', '7701000001'],
   ['+964-770-100-0001', '9647701000001'],
-  ['٧٧٠١٠٠٠٠٠١', ''],
-  ['۷۷۰', ''],
+  ['٧٧٠١٠٠٠٠٠١', '7701000001'],
+  ['۷۷۰ ۱۰۰ ۰۰۰۱', '7701000001'],
+  ['+٩٦٤ ٧٧٠-١٠٠', '964770100'],
+  ['٠۰0', '000'],
   ['07abc70', '0770'],
+  ['٫١٢٣٬٤', '1234'],
+  ['१२३ ໑໒', ''],
   ['', ''],
 ])('phoneDigits(%j) is %j', (text, digits) => {
   expect(phoneDigits(text)).toBe(digits);
+});
+
+test.each([
+  ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+  ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+  ['ـ٩ a ۹', 'ـ9 a 9'],
+])('toAsciiDigits(%j) is %j', (text, ascii) => {
+  expect(toAsciiDigits(text)).toBe(ascii);
 });
 
 test.each([

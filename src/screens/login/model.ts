@@ -8,9 +8,22 @@ export const PHONE_MAX_LENGTH = 15;
 /** Pause between a successful sign-in and leaving the screen. */
 export const LEAVE_DELAY_MS = 120;
 
-/** The ASCII digits of what was typed; blanks, "+", dashes, letters and other digits go. */
+/** Code points of the zeros of the Arabic-Indic (٠–٩) and Eastern Arabic-Indic (۰–۹) digits. */
+const NATIVE_ZEROS = [0x0660, 0x06f0];
+const NATIVE_DIGIT = /[\u0660-\u0669\u06f0-\u06f9]/g;
+
+/** Arabic keyboards type their own digits; they mean the same number as the ASCII ones. */
+export function toAsciiDigits(text: string): string {
+  return text.replace(NATIVE_DIGIT, (digit) => {
+    const code = digit.charCodeAt(0);
+    const zero = NATIVE_ZEROS.find((z) => code >= z && code <= z + 9) as number;
+    return String(code - zero);
+  });
+}
+
+/** The digits of what was typed, as ASCII; blanks, "+", dashes, letters and other digits go. */
 export function phoneDigits(phoneText: string): string {
-  return phoneText.replace(/[^0-9]/g, '');
+  return toAsciiDigits(phoneText).replace(/[^0-9]/g, '');
 }
 
 export function isValidPhone(digits: string): boolean {

@@ -340,22 +340,74 @@ describe('the platform store', () => {
     expect(await getItem('token')).toBe('tok-456');
   });
 
-  test('on the web the token lives in memory alone', async () => {
-    await jest.isolateModulesAsync(async () => {
-      const { Platform } = require('react-native');
-      Platform.OS = 'web';
-      const keychain = require('expo-secure-store') as typeof fakeKeychain;
-      const asyncModule = require('@react-native-async-storage/async-storage');
-      const asyncStorage: typeof AsyncStorage = asyncModule.default ?? asyncModule;
-      const web = require('../settingsStore') as typeof import('../settingsStore');
-      await web.setItem('token', 'web-token');
-      expect(await web.getItem('token')).toBe('web-token');
-      expect(keychain.entries.size).toBe(0);
-      expect(await asyncStorage.getAllKeys()).toEqual([]);
-      expect(localStorageStandIn.data.size).toBe(0);
-      await web.setItem('user', 'u');
-      expect(await asyncStorage.getItem('user')).toBe('u');
+  describe('on the web', () => {
+    const sessionStandIn = new FakeStore();
+
+    beforeEach(() => {
+      sessionStandIn.data.clear();
+      sessionStandIn.failing.clear();
+      (globalThis as { sessionStorage?: unknown }).sessionStorage = sessionStandIn;
     });
+
+    afterAll(() => {
+      delete (globalThis as { sessionStorage?: unknown }).sessionStorage;
+    });
+
+    async function onTheWeb(run: (web: typeof import('../settingsStore')) => Promise<void>) {
+      await jest.isolateModulesAsync(async () => {
+        const { Platform } = require('react-native');
+        Platform.OS = 'web';
+        await run(require('../settingsStore'));
+      });
+    }
+
+    test('the token lives in the tab-scoped sessionStorage and nowhere else', async () => {
+      await onTheWeb(async (web) => {
+        const keychain = require('expo-secure-store') as typeof fakeKeychain;
+        const asyncModule = require('@react-native-async-storage/async-storage');
+        const asyncStorage: typeof AsyncStorage = asyncModule.default ?? asyncModule;
+        await web.setItem('token', 'web-token');
+        expect(sessionStandIn.data.get('token')).toBe('web-token');
+        expect(await web.getItem('token')).toBe('web-token');
+        expect(keychain.entries.size).toBe(0);
+        expect(await asyncStorage.getAllKeys()).toEqual([]);
+        expect(localStorageStandIn.data.size).toBe(0);
+        await web.setItem('user', 'u');
+        expect(await asyncStorage.getItem('user')).toBe('u');
+        expect(sessionStandIn.data.has('user')).toBe(false);
+        await web.removeItem('token');
+        expect(sessionStandIn.data.has('token')).toBe(false);
+      });
+    });
+
+    test('a token written before a reload is found by the next page', async () => {
+      sessionStandIn.data.set('token', 'from-before');
+      await onTheWeb(async (web) => {
+        expect(await web.getItem('token')).toBe('from-before');
+      });
+    });
+
+    test.each<[string, () => void]>([
+      [
+        'is missing',
+        () => {
+          delete (globalThis as { sessionStorage?: unknown }).sessionStorage;
+        },
+      ],
+      ['refuses writes', () => sessionStandIn.failing.add('set')],
+    ])(
+      'when sessionStorage %s the token stays in memory, never in localStorage',
+      async (_n, br) => {
+        br();
+        await onTheWeb(async (web) => {
+          await web.setItem('token', 'kept');
+          expect(await web.getItem('token')).toBe('kept');
+          expect(plainStoresHold('kept')).toBe(false);
+          await web.removeItem('token');
+          expect(await web.getItem('token')).toBeNull();
+        });
+      },
+    );
   });
 });
 

@@ -57,7 +57,9 @@ test.each([
   ['77010000', false, loginTexts.invalidIcon],
   ['770100000', true, loginTexts.validIcon],
   ['+964-770', false, loginTexts.invalidIcon],
-  ['٧٧٠١٠٠٠٠٠١', false, loginTexts.invalidIcon],
+  ['٧٧٠١٠٠٠٠', false, loginTexts.invalidIcon],
+  ['٧٧٠١٠٠٠٠٠', true, loginTexts.validIcon],
+  ['۷۷۰ ۱۰۰ ۰۰۰', true, loginTexts.validIcon],
   ['0770 100 000', true, loginTexts.validIcon],
 ])('%s: button enabled %s, icon %s', (text, enabled, icon) => {
   renderLogin();
@@ -79,6 +81,13 @@ test('the field keeps at most 15 typed characters and the digits left are sent',
   });
   await waitFor(() => expect(alert).toHaveBeenCalled());
   expect(lastLoginBody()?.phone_number).toBe('96477010000');
+});
+
+test('a number typed in Arabic-Indic digits signs in with its ASCII digits', async () => {
+  const { navigation } = renderLogin();
+  await submit('٧٧٠ ١٠٠ ٠٠٠١');
+  await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Dashboard'));
+  expect(lastLoginBody()?.phone_number).toBe(DEMO_PHONES.owner);
 });
 
 test('a leading zero is kept and sent', async () => {
