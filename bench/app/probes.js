@@ -1,4 +1,4 @@
-/* global window, document, performance, requestAnimationFrame, MutationObserver, NodeFilter, getComputedStyle */
+/* global console, window, document, performance, requestAnimationFrame, MutationObserver, NodeFilter, getComputedStyle */
 /**
  * Runs in the page before its own scripts (Playwright's init script) and leaves `window.__bench`,
  * the probes the app figures read. Plain JavaScript: it is injected as text, untouched by any
@@ -6,6 +6,7 @@
  */
 (() => {
   if (window.__bench) return;
+  const READY_MESSAGE = '__bench:ready';
 
   /**
    * Resolves with the time of the animation frame after `test(records)` first holds on a DOM
@@ -210,8 +211,10 @@
 
   const readySelector = window.__benchReadySelector;
   if (readySelector) {
+    // Told through the console, so that nothing of the driver's runs in the page meanwhile.
     frameWhen(() => (document.querySelector(readySelector) ? 'ready' : null)).then((found) => {
       bench.readyAt = found.at;
+      console.debug(`${READY_MESSAGE} ${found.at}`);
     });
   }
 })();

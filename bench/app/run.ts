@@ -50,6 +50,8 @@ const RESULTS_FILE = path.join(ROOT, 'bench', 'results', 'app.json');
 const TRACE_DIR = path.join(ROOT, 'bench', 'results', 'traces');
 const WORK_DIR = path.join(os.tmpdir(), 'zelvan-bench-app');
 const BASELINE_PAGE = 'bench-baseline.html';
+/** What the start-up probe writes to the console once the awaited element is on screen. */
+const READY_MESSAGE = '__bench:ready';
 
 const FIRST_CARD_TIMEOUT_MS = 180_000;
 const SCROLL_SCREENS = 200;
@@ -185,13 +187,12 @@ async function startupOnce(browser: Browser, baseURL: string, readySelector: str
   const context = await newContext(browser, { baseURL, readySelector });
   try {
     const { page } = await throttledPage(context);
+    const ready = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(READY_MESSAGE),
+      timeout: 120_000,
+    });
     await page.goto('/');
-    await page.waitForFunction(
-      () => (window as unknown as BenchWindow).__bench.readyAt !== null,
-      null,
-      { timeout: 120_000 },
-    );
-    return await page.evaluate(() => (window as unknown as BenchWindow).__bench.readyAt as number);
+    return Number((await ready).text().slice(READY_MESSAGE.length));
   } finally {
     await context.close();
   }
