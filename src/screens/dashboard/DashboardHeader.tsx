@@ -14,10 +14,19 @@ import { dashboardTexts as texts } from './texts';
 
 function backAndForth(value: Animated.Value, toValue: number, duration: number, rest: number) {
   const easing = Easing.inOut(Easing.sin);
+  // Never an interaction: on the web (no native driver) the loop would hold one open for as long
+  // as the dashboard is mounted, and the lists above it draw past their first cards only after.
+  const isInteraction = false;
   return Animated.loop(
     Animated.sequence([
-      Animated.timing(value, { toValue, duration, easing, useNativeDriver: true }),
-      Animated.timing(value, { toValue: rest, duration, easing, useNativeDriver: true }),
+      Animated.timing(value, { toValue, duration, easing, useNativeDriver: true, isInteraction }),
+      Animated.timing(value, {
+        toValue: rest,
+        duration,
+        easing,
+        useNativeDriver: true,
+        isInteraction,
+      }),
     ]),
   );
 }

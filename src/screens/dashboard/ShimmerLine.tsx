@@ -23,8 +23,14 @@ export function ShimmerLine({ height = 14, width = '100%', radius = 8 }: Shimmer
 
   useEffect(() => {
     // Each round restarts from the beginning, so the band jumps back at once and sweeps again.
+    // Not an interaction, or on the web the endless sweep would keep lists from drawing on.
     const sweep = Animated.loop(
-      Animated.timing(progress, { toValue: 1, duration: SHIMMER_MS, useNativeDriver: true }),
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: SHIMMER_MS,
+        useNativeDriver: true,
+        isInteraction: false,
+      }),
     );
     sweep.start();
     return () => sweep.stop();
