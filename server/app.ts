@@ -18,7 +18,9 @@ import type { RouteContext } from './routes/context';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerInventoryRoutes } from './routes/inventory';
 import { registerTransactionRoutes } from './routes/transactions';
+import { registerDotfileGuard, registerSecurityHeaders } from './securityHeaders';
 import { registerTestControlRoutes } from './testControl';
+import { clientTimeoutOptions } from './timeouts';
 
 export interface ServerOptions {
   db: Db;
@@ -39,6 +41,8 @@ export interface ServerOptions {
   logStream?: { write(line: string): void };
   /** The service's clock, which decides what "today" is. */
   now?: () => Date;
+  /** Time allowed for a request's headers and body, and for an idle connection; 10 s unless given. */
+  clientTimeoutMs?: number;
 }
 
 /** The API accepts only small JSON bodies: sign-in and sign-out are all it takes. */
@@ -82,11 +86,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     bodyLimit: API_BODY_LIMIT,
     // Strict input: no silent type coercion and no silent removal of unknown members.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    ...clientTimeoutOptions(options.clientTimeoutMs),
   };
   const app = Fastify(fastifyOptions);
   app.removeContentTypeParser('text/plain');
   app.decorateRequest('sessionUser', null);
   app.setErrorHandler(handleError);
+  registerSecurityHeaders(app, { isApiUrl: (url) => apiPathOf(url, prefix) !== null });
 
   app.addHook('onRequest', async (request, reply) => {
     const apiPath = apiPathOf(request.url, prefix);
@@ -117,7 +123,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : null;
   const isTestRoute = (url: string) => url === '/__test' || url.startsWith('/__test/');
   if (staticDir) {
-    app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true });
+    registerDotfileGuard(app);
+    app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: true,
+      dotfiles: 'ignore',
+    });
     registerCacheHeaders(app, {
       isStatic: (request) => apiPathOf(request.url, prefix) === null && !isTestRoute(request.url),
     });

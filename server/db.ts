@@ -70,6 +70,26 @@ CREATE TABLE IF NOT EXISTS inventory (
   str
 );
 CREATE INDEX IF NOT EXISTS inventory_by_office ON inventory (office_id, id);
+-- A counter per office that moves with every write to its items, so that totals computed once
+-- can be reused until the items change.
+CREATE TABLE IF NOT EXISTS inventory_versions (
+  office_id INTEGER PRIMARY KEY,
+  version INTEGER NOT NULL
+);
+CREATE TRIGGER IF NOT EXISTS inventory_versions_insert AFTER INSERT ON inventory BEGIN
+  INSERT INTO inventory_versions (office_id, version) VALUES (NEW.office_id, 1)
+    ON CONFLICT (office_id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS inventory_versions_update AFTER UPDATE ON inventory BEGIN
+  INSERT INTO inventory_versions (office_id, version) VALUES (OLD.office_id, 1)
+    ON CONFLICT (office_id) DO UPDATE SET version = version + 1;
+  INSERT INTO inventory_versions (office_id, version) VALUES (NEW.office_id, 1)
+    ON CONFLICT (office_id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS inventory_versions_delete AFTER DELETE ON inventory BEGIN
+  INSERT INTO inventory_versions (office_id, version) VALUES (OLD.office_id, 1)
+    ON CONFLICT (office_id) DO UPDATE SET version = version + 1;
+END;
 `;
 
 export function openDatabase(file: string | ':memory:'): Db {

@@ -11,7 +11,7 @@ import { loginWithPhone } from '../src/api/authSession';
 import type { SessionUser } from '../src/api/authSession';
 import { api } from '../src/api/client';
 import { cacheStorage } from '../src/storage/cacheStore';
-import { removeItem } from '../src/storage/settingsStore';
+import { removeItem, setItem } from '../src/storage/settingsStore';
 import * as fakeKeychain from './fakeSecureStore';
 
 export type DemoRole = 'owner' | 'admin' | 'user';
@@ -82,6 +82,16 @@ export async function signInAs(role: DemoRole): Promise<SessionUser> {
   const answer = await loginWithPhone(DEMO_PHONES[role]);
   if (!answer.user) throw new Error(`sign-in as ${role} gave no user`);
   return answer.user;
+}
+
+/** Signs in as a demo role, then stores that user changed by the patch (an empty name, say). */
+export async function signInWithUser(
+  role: DemoRole,
+  patch: Partial<SessionUser>,
+): Promise<SessionUser> {
+  const user = { ...(await signInAs(role)), ...patch };
+  await setItem('user', JSON.stringify(user));
+  return user;
 }
 
 /** Everything the device keeps: settings in every store, the keychain and the cache. */

@@ -304,6 +304,26 @@ async function openList(page: Page, list: ListSpec, names: string[]): Promise<nu
   return drawn.drawnAt - drawn.tapAt;
 }
 
+/**
+ * The wheel delta that scrolls the list under the mouse by one screen (`height` px): emulated
+ * phones scale wheel deltas by their own rules, so one turn is measured and the list put back.
+ */
+async function wheelStep(page: Page, height: number): Promise<number> {
+  const scrollTop = () =>
+    page.evaluate(() => document.querySelector('[data-bench-list]')?.scrollTop ?? 0);
+  const before = await scrollTop();
+  const probe = height / 4;
+  await page.mouse.wheel(0, probe);
+  await page.waitForTimeout(1_000);
+  const moved = (await scrollTop()) - before;
+  await page.evaluate((top) => {
+    const list = document.querySelector('[data-bench-list]');
+    if (list) list.scrollTop = top;
+  }, before);
+  await page.waitForTimeout(500);
+  return moved > 0 ? (height * probe) / moved : height;
+}
+
 /** Scrolls the list by `SCROLL_SCREENS` screens with the wheel, recording every frame. */
 async function scrollList(page: Page, list: ListSpec, names: string[]) {
   const box = await page.evaluate(
@@ -312,12 +332,13 @@ async function scrollList(page: Page, list: ListSpec, names: string[]) {
   );
   if (!box) return null;
   await page.mouse.move(box.x, box.y);
+  const step = await wheelStep(page, box.height);
   await page.evaluate((blank) => (window as unknown as BenchWindow).__bench.recordFrames(blank), {
     afterPx: box.height * 2,
     minPx: BLANK_MIN_PX,
   });
   for (let i = 0; i < SCROLL_SCREENS; i += 1) {
-    await page.mouse.wheel(0, box.height);
+    await page.mouse.wheel(0, step);
     await page.waitForTimeout(SCROLL_STEP_MS);
   }
   await page.waitForTimeout(500);
@@ -357,9 +378,10 @@ async function scrollBaseline(session: SignedIn, height: number) {
       Math.ceil(((SCROLL_SCREENS + 4) * height) / 120),
     );
     await page.mouse.move(200, 300);
+    const step = await wheelStep(page, height);
     await page.evaluate(() => (window as unknown as BenchWindow).__bench.recordFrames(null));
     for (let i = 0; i < SCROLL_SCREENS; i += 1) {
-      await page.mouse.wheel(0, height);
+      await page.mouse.wheel(0, step);
       await page.waitForTimeout(SCROLL_STEP_MS);
     }
     await page.waitForTimeout(500);

@@ -178,13 +178,13 @@ describe('the web bundle and the API as served', () => {
     expect([head.status, head.headers['content-encoding']]).toEqual([200, undefined]);
   });
 
-  test('large API answers are compressed, small ones and errors are not, none get cache headers', async () => {
+  test('large API answers are compressed, small ones and errors are not, none may be cached', async () => {
     const auth = { authorization: token, 'accept-encoding': 'gzip' };
     const list = await get(`${url}/api/transactions?period=all`, auth);
     expect(list.status).toBe(200);
     expect(list.headers['content-encoding']).toBe('gzip');
     expect(JSON.parse(decoded(list).toString()).rows.length).toBeGreaterThan(10);
-    expect(list.headers['cache-control']).toBeUndefined();
+    expect(list.headers['cache-control']).toBe('no-store');
 
     const me = await get(`${url}/api/auth/me`, auth);
     expect([me.status, me.headers['content-encoding']]).toEqual([200, undefined]);

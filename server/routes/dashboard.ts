@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { createInventoryTotals } from '../inventoryTotals';
 import { addRangeConditions, periodRange, type Period } from '../periods';
 import { placeholders, resolveOfficeScope, visibleOffices } from '../scope';
 import { authenticate, userOf, type RouteContext } from './context';
@@ -17,14 +18,9 @@ interface Totals {
   total_daen: number;
 }
 
-interface InventoryTotals {
-  items_count: number;
-  total_qty: number;
-  total_cost_value: number;
-  total_sell_value: number;
-}
-
 export function registerDashboardRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const inventoryTotals = createInventoryTotals(ctx.db);
+
   app.get(
     '/dashboard/offices',
     { onRequest: authenticate(ctx), schema: { querystring: querySchema({ _ts: QUERY.ts }) } },
@@ -59,14 +55,7 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: RouteContext)
            FROM transactions WHERE ${where.join(' AND ')}`,
         )
         .get(...params) as Totals;
-      const inventory = ctx.db
-        .prepare(
-          `SELECT COUNT(*) AS items_count, COALESCE(SUM(kmya_value), 0) AS total_qty,
-                  COALESCE(SUM(kmya_value * cost_value), 0) AS total_cost_value,
-                  COALESCE(SUM(kmya_value * sell_value), 0) AS total_sell_value
-           FROM inventory WHERE office_id IN ${offices}`,
-        )
-        .get(...scope.officeIds) as InventoryTotals;
+      const inventory = inventoryTotals(scope.officeIds);
 
       return {
         period: query.period,

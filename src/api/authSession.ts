@@ -112,18 +112,15 @@ export async function fetchMe(): Promise<SessionUser> {
   return user;
 }
 
+/**
+ * Ends the session on the device at once, then tells the service. The revocation is not waited
+ * for: with the service slow or gone, the user must not sit on a session that stays stored.
+ */
 export async function logout(): Promise<void> {
   // From here on, answers still in flight belong to a finished session.
   advanceSessionGeneration();
   const user = await getUser();
   const token = await getToken();
-  if (token) {
-    try {
-      await api.post('/auth/logout', {}, { headers: { Authorization: `Bearer ${token}` } });
-    } catch {
-      // Signing out completes locally even when the service cannot be reached.
-    }
-  }
   // "device_id" stays: the service binds the account to this device.
   await removeItem('token');
   await removeItem('user');
@@ -134,6 +131,18 @@ export async function logout(): Promise<void> {
     // Best effort: the settings are gone either way.
   }
   advanceSessionGeneration();
+  if (token) void revokeToken(token);
+}
+
+/**
+ * Asks the service to revoke a token that is no longer stored. The token goes bare, as the
+ * request interceptor would have sent it while it was stored. Failures are the service's business.
+ */
+function revokeToken(token: string): Promise<void> {
+  return api.post('/auth/logout', {}, { headers: { Authorization: token } }).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 export async function tryRestoreSession(): Promise<RestoredSession> {

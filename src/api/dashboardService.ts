@@ -3,6 +3,7 @@ import { readThrough } from '../storage/readThrough';
 import type { FetchContext } from '../storage/readThrough';
 import { listKey } from '../storage/scopedCache';
 import type { CacheScope } from '../storage/scopedCache';
+import { badAnswer, isRecord, listAnswer, numericId, recordAnswer } from './answers';
 import { getToken, getUser, userScope } from './authSession';
 import { api } from './client';
 
@@ -49,24 +50,23 @@ export function emptySummary(period: Period | string): DashboardSummary {
   };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Turns one row of the offices answer into an Office; rows that are not records are dropped. */
+/**
+ * Turns one row of the offices answer into an Office. Rows that are not records, or whose `id` is
+ * neither a finite number nor a numeric text, are dropped: such an id would read back as null
+ * from the cache and match no office. A name that is not a text becomes "".
+ */
 export function toOffice(row: unknown): Office | null {
   if (!isRecord(row)) return null;
-  const name = row.name;
-  return {
-    id: typeof row.id === 'number' ? row.id : Number(row.id ?? NaN),
-    name: name === null || name === undefined ? '' : String(name),
-  };
+  const id = numericId(row.id);
+  if (id === null) return null;
+  return { id, name: typeof row.name === 'string' ? row.name : '' };
 }
 
-function isAcceptedSummary(body: unknown): body is DashboardSummary {
-  if (!isRecord(body)) return false;
-  const period = body.period;
-  return period !== null && period !== undefined && String(period) !== '';
+/** A summary answers the request only when it says it is of the period asked for. */
+function acceptedSummary(body: unknown, period: string): DashboardSummary {
+  const summary = recordAnswer(body);
+  if (summary.period !== period) throw badAnswer(body);
+  return summary as DashboardSummary;
 }
 
 interface Session {
@@ -100,8 +100,9 @@ export async function fetchOffices(options: DashboardFetchOptions = {}): Promise
       params: bust ? { _ts: Date.now() } : undefined,
       headers: requestHeaders(token, bust),
     });
-    const rows: unknown[] = isRecord(data) && Array.isArray(data.offices) ? data.offices : [];
-    const offices = rows.map(toOffice).filter((office): office is Office => office !== null);
+    const offices = listAnswer(data, 'offices')
+      .map(toOffice)
+      .filter((office): office is Office => office !== null);
     save(offices, OFFICES_TTL_MS);
     return offices;
   };
@@ -126,7 +127,7 @@ export async function fetchSummary(
   const scope: CacheScope = { ...ownScope, officeId: office };
   const key = listKey(SUMMARY_LIST, scope, { period, office_id: office ?? 'all' });
 
-  const fetchAndStore = async ({ bust, cached, save }: FetchContext<DashboardSummary>) => {
+  const fetchAndStore = async ({ bust, save }: FetchContext<DashboardSummary>) => {
     const params: Record<string, string | number> = { period };
     if (office !== null) params.office_id = office;
     if (bust) params._ts = Date.now();
@@ -134,10 +135,10 @@ export async function fetchSummary(
       params,
       headers: requestHeaders(token, bust),
     });
-    // An answer without its period is no summary: keep what the cache had.
-    if (!isAcceptedSummary(data)) return cached ?? emptySummary(period);
-    save(data, SUMMARY_TTL_MS);
-    return data;
+    // Another period's summary (or no summary at all) is a failed fetch: the cache answers.
+    const summary = acceptedSummary(data, period);
+    save(summary, SUMMARY_TTL_MS);
+    return summary;
   };
 
   return readThrough<DashboardSummary>({

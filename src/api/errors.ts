@@ -1,11 +1,9 @@
 import { isAxiosError } from 'axios';
 
-/** The HTTP layer's own messages; screens show them when the service gives no code they know. */
-export const HTTP_MESSAGES = {
-  noNetwork: 'تعذّر الاتصال بالخادم. تحقّق من الشبكة.',
-  timeout: 'انتهت مهلة الاتصال بالخادم.',
-  refused: (status: number) => `رفض الخادم الطلب (الرمز ${status}).`,
-} as const;
+import { httpTexts } from './texts';
+
+/** The HTTP layer's own messages, kept in its texts module. */
+export const HTTP_MESSAGES = httpTexts;
 
 /**
  * The one shape of failure that leaves the HTTP layer: the status (null when no answer came),

@@ -1,4 +1,4 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { Platform } from 'react-native';
@@ -13,6 +13,7 @@ import { loginTexts } from '../screens/login/texts';
 import { TransactionsScreen } from '../screens/transactions/TransactionsScreen';
 import { BootScreen } from './BootScreen';
 import { appLinking } from './linking';
+import { navigationRef, useResetOnSessionEnd } from './resetOnSessionEnd';
 import type { RootStackParamList, RouteName } from './routes';
 import { leaveIfSignedOut } from './sessionGuard';
 
@@ -53,10 +54,10 @@ export function AppNavigator() {
 
 const isWeb = Platform.OS === 'web';
 const linking = appLinking(isWeb);
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const onStateChange = isWeb ? () => void leaveIfSignedOut(navigationRef) : undefined;
 
 export function App() {
+  useResetOnSessionEnd();
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />

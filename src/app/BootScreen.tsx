@@ -2,12 +2,10 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { tryRestoreSession } from '../api/authSession';
+import { fontSize, palette, space } from '../ui/theme';
 import { routeFromPath, signedInStack, type StackState } from './linking';
 import type { ScreenProps } from './routes';
-
-export const bootTexts = {
-  checking: 'جارٍ التحقق من الجلسة…',
-} as const;
+import { bootTexts } from './texts';
 
 const SIGNED_OUT: StackState = { index: 0, routes: [{ name: 'Login' }] };
 
@@ -32,7 +30,7 @@ export function BootScreen({ navigation, route }: ScreenProps<'Boot'>) {
 
   return (
     <View style={styles.root}>
-      <ActivityIndicator size="large" color="#10b981" />
+      <ActivityIndicator size="large" color={palette.primary} />
       <Text style={styles.text}>{bootTexts.checking}</Text>
     </View>
   );
@@ -43,8 +41,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#f8fafc',
-    gap: 16,
+    backgroundColor: palette.surfaceSubtle,
+    gap: space.xxl,
   },
-  text: { fontSize: 16, color: '#334155' },
+  text: { fontSize: fontSize.emphasis, color: palette.textSecondary },
 });

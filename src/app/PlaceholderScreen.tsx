@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-const BACK = 'رجوع';
+import { fontSize, fontWeight, palette, radius, space } from '../ui/theme';
+import { placeholderTexts as texts } from './texts';
 
 /** Stands in for a screen that is not built yet: its title, and a way back where there is one. */
 export function PlaceholderScreen({ title }: { title: string }) {
@@ -15,10 +16,10 @@ export function PlaceholderScreen({ title }: { title: string }) {
         <Pressable
           style={styles.back}
           accessibilityRole="button"
-          accessibilityLabel={BACK}
+          accessibilityLabel={texts.back}
           onPress={() => navigation.goBack()}
         >
-          <Text style={styles.backText}>{BACK}</Text>
+          <Text style={styles.backText}>{texts.back}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -30,15 +31,15 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#f8fafc',
-    gap: 16,
+    backgroundColor: palette.surfaceSubtle,
+    gap: space.xxl,
   },
-  title: { fontSize: 22, fontWeight: '700', color: '#0f172a' },
+  title: { fontSize: fontSize.heading, fontWeight: fontWeight.bold, color: palette.text },
   back: {
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    borderRadius: 12,
-    backgroundColor: '#10b981',
+    paddingHorizontal: space.x4,
+    paddingVertical: space.md,
+    borderRadius: radius.lg,
+    backgroundColor: palette.primary,
   },
-  backText: { color: '#fff', fontWeight: '700' },
+  backText: { color: palette.white, fontWeight: fontWeight.bold },
 });

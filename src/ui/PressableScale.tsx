@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { palette } from './palette';
 
 export type PressableScaleConfig = 'login' | 'dashboard' | 'transactions' | 'inventory';
@@ -49,7 +50,7 @@ function springTo(scale: Animated.Value, toValue: number, feel: SpringFeel): voi
     toValue,
     speed: feel.speed,
     ...(feel.bounciness === undefined ? null : { bounciness: feel.bounciness }),
-    useNativeDriver: true,
+    useNativeDriver: USE_NATIVE_DRIVER,
   }).start();
 }
 

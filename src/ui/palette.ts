@@ -25,6 +25,25 @@ export const palette = {
   shadow: '#0f172a',
   overlay: 'rgba(15,23,42,0.45)',
   ripple: 'rgba(0,0,0,0.06)',
+  surfaceSubtle: '#f8fafc',
+  shimmer: '#eef2f7',
+  glass: 'rgba(255,255,255,0.92)',
+  onPrimarySoft: 'rgba(255,255,255,0.12)',
+  onPrimaryButton: 'rgba(255,255,255,0.2)',
+  onPrimaryBorder: 'rgba(255,255,255,0.35)',
+  onPrimaryDot: 'rgba(255,255,255,0.55)',
+  onPrimaryText: 'rgba(255,255,255,0.9)',
+  // Meaning colours of the inventory lists: stock pills, threshold badge, profit and search match.
+  stockOutSoft: '#fef2f2',
+  stockOutBorder: '#fee2e2',
+  inStockSoft: '#ecfdf5',
+  inStockBorder: '#d1fae5',
+  thresholdSoft: '#fffbeb',
+  thresholdBorder: '#fde68a',
+  profitGainText: '#047857',
+  profitLossText: '#b91c1c',
+  searchMatch: '#fff3cd',
+  activeChip: '#059669',
 } as const;
 
 export type PaletteColor = keyof typeof palette;

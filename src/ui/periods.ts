@@ -1,3 +1,5 @@
+import { periodLabels } from './texts';
+
 export type Period = 'today' | 'week' | 'month' | 'all';
 
 /** The period keys in the order every period selector shows them. */
@@ -7,12 +9,10 @@ export const PERIODS: readonly Period[] = ['today', 'week', 'month', 'all'];
 export function labelOf(key?: Period | string | null): string {
   switch (key) {
     case 'today':
-      return 'اليوم';
     case 'week':
-      return 'الأسبوع';
     case 'month':
-      return 'الشهر';
+      return periodLabels[key];
     default:
-      return 'الكل';
+      return periodLabels.all;
   }
 }

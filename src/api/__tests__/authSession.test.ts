@@ -23,13 +23,21 @@ import {
   logout,
   tryRestoreSession,
 } from '../authSession';
-import { api } from '../client';
+import { API_TIMEOUT_MS, api } from '../client';
 import { ApiError, HTTP_MESSAGES } from '../errors';
+import { onSessionEnded } from '../sessionEvents';
 
 const service = withLocalService();
 
-const requestsTo = (path: string) =>
-  service.faults.requests.filter((r: { path: string }) => r.path === path);
+const requestsTo = (path: string) => service.faults.requests.filter((r) => r.path === path);
+
+/** Waits until the service has handled a request to the path (sign-out does not wait for it). */
+async function untilAnswered(path: string, settleMs = 50) {
+  for (let i = 0; i < 100 && requestsTo(path).length === 0; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  await new Promise((resolve) => setTimeout(resolve, settleMs));
+}
 
 describe('sign-in', () => {
   test('stores the session and the profile; the token only in protected storage', async () => {
@@ -131,6 +139,32 @@ describe('the HTTP client', () => {
     expect(loadCache('some.entry').data).toEqual([1, 2, 3]);
   });
 
+  test('a late 401 to a request of an earlier session leaves the new session alone', async () => {
+    await signInAs('owner');
+    const ended = jest.fn();
+    const unsubscribe = onSessionEnded(ended);
+    try {
+      service.faults.setLatency(400, '/dashboard/summary');
+      const old = api.get('/dashboard/summary', { params: { period: 'month' } });
+      await untilAnswered('/dashboard/summary', 0);
+      await logout();
+      await untilAnswered('/auth/logout');
+      const again = await loginWithPhone(DEMO_PHONES.admin);
+
+      // The old token was revoked meanwhile: its answer is a 401.
+      await expect(old).rejects.toMatchObject({ status: 401 });
+      expect(await getToken()).toBe(again.token);
+      expect(await getUser()).toEqual(again.user);
+      expect(ended).not.toHaveBeenCalled();
+
+      await setItem('token', 'revoked-token');
+      await expect(api.get('/dashboard/offices')).rejects.toMatchObject({ status: 401 });
+      expect(ended).toHaveBeenCalledTimes(1);
+    } finally {
+      unsubscribe();
+    }
+  });
+
   test('no answer within the time-out fails without a status', async () => {
     service.faults.hang('/auth/me');
     const timeout = api.defaults.timeout;
@@ -172,11 +206,13 @@ describe('profile and sign-out', () => {
     saveCache('x', 1, { scope: { userId: 99, institutionId: 5, officeId: 3 } });
 
     await logout();
-    expect(requestsTo('/auth/logout')).toHaveLength(1);
     expect(await getToken()).toBeNull();
     expect(await getUser()).toBeNull();
     expect(allKeys().filter((k) => k.startsWith('zelvan:'))).toEqual([]);
 
+    await untilAnswered('/auth/logout');
+    expect(requestsTo('/auth/logout')).toHaveLength(1);
+    expect(requestsTo('/auth/logout')[0].headers.authorization).toBe(token);
     const after = await rawRequest.get(`${service.baseUrl}/auth/me`, {
       headers: { Authorization: token },
     });
@@ -190,6 +226,21 @@ describe('profile and sign-out', () => {
     expect(service.faults.requests).toHaveLength(0);
     expect(await getUser()).toBeNull();
     expect(allKeys()).toEqual([]);
+  });
+
+  test('logout with the service hanging returns at once, leaving no token, user or cache', async () => {
+    await signInAs('owner');
+    saveCache('x', 1);
+    service.faults.hang('/auth/logout');
+
+    const started = Date.now();
+    await logout();
+    expect(Date.now() - started).toBeLessThan(API_TIMEOUT_MS / 4);
+    expect(await getToken()).toBeNull();
+    expect(await getUser()).toBeNull();
+    expect(allKeys()).toEqual([]);
+    await untilAnswered('/auth/logout');
+    expect(service.faults.heldCount).toBe(1);
   });
 
   test('logout completes when the service cannot be reached', async () => {

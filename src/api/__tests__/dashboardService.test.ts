@@ -6,7 +6,7 @@ import {
   withLocalService,
 } from '../../../test/localService';
 import type { RecordedRequest } from '../../../server/faults';
-import { allKeys } from '../../storage/cacheStore';
+import { allKeys, cacheStorage } from '../../storage/cacheStore';
 import { listKey, loadCache, saveCache } from '../../storage/scopedCache';
 import type { CacheScope } from '../../storage/scopedCache';
 import { getItem } from '../../storage/settingsStore';
@@ -22,6 +22,16 @@ import {
 } from '../dashboardService';
 
 const service = withLocalService();
+const OFFICES_PATH = '/dashboard/offices';
+const SUMMARY_PATH = '/dashboard/summary';
+/** A well-formed summary, of the week. */
+const WEEK = {
+  period: 'week',
+  count: 3,
+  total_mdeen: 10,
+  total_daen: 20,
+  inventory: { items_count: 1, total_qty: 2, total_cost_value: 3, total_sell_value: 4 },
+};
 let owner: SessionUser;
 
 beforeEach(async () => {
@@ -96,9 +106,16 @@ describe('keys, scope and query', () => {
       offices: [
         { id: '12', name: 'فرع الكرخ', extra: true },
         { id: 13, name: null },
-        { id: 14 },
+        { id: 14, name: 7 },
+        { id: ' 15 ' },
         null,
         'junk',
+        {},
+        { id: null, name: 'no id' },
+        { id: 'x1', name: 'not a number' },
+        { id: '', name: 'empty id' },
+        { id: true, name: 'a flag' },
+        { id: [16], name: 'a list' },
       ],
     });
     const offices = await fetchOffices({ policy: 'network-first' });
@@ -106,6 +123,7 @@ describe('keys, scope and query', () => {
       { id: 12, name: 'فرع الكرخ' },
       { id: 13, name: '' },
       { id: 14, name: '' },
+      { id: 15, name: '' },
     ]);
     const key = listKey('dashboard.offices', scopeOf(owner), {});
     expect(key.endsWith('dashboard.offices?')).toBe(true);
@@ -200,28 +218,57 @@ describe('when the service cannot answer', () => {
     expect(await getItem('token')).toBeNull();
     expect(await getItem('user')).toBeNull();
   });
+});
+
+/** Bodies that are not the JSON shape the contract names, in every way the service can send. */
+const BAD_BODIES: [string, (path: string) => void][] = [
+  ['a record without the list', (path) => service.faults.rawBody(path, { rows: [] })],
+  ['null', (path) => service.faults.rawBody(path, null)],
+  ['a list', (path) => service.faults.rawBody(path, [1, 2])],
+  ['a number', (path) => service.faults.rawBody(path, 42)],
+  ['an empty body', (path) => service.faults.rawBody(path, '')],
+  ['an HTML page', (path) => service.faults.rawBody(path, '<html><body>502</body></html>')],
+  ['a body that is not JSON', (path) => service.faults.malformedBody(path)],
+  ['a cut-off body', (path) => service.faults.truncatedBody(path)],
+];
+
+describe('a bad answer never replaces good data', () => {
+  const officesKey = () => listKey('dashboard.offices', scopeOf(owner), {});
+  const summaryKey = (period: string) =>
+    listKey('dashboard.summary', scopeOf(owner), { period, office_id: 'all' });
 
   test.each([
-    ['offices missing', () => service.faults.rawBody('/dashboard/offices', { rows: [] })],
-    ['offices not a list', () => service.faults.rawBody('/dashboard/offices', { offices: 'x' })],
-    ['a body that is not JSON', () => service.faults.malformedBody('/dashboard/offices')],
-    ['a truncated body', () => service.faults.truncatedBody('/dashboard/offices')],
-    ['a list as body', () => service.faults.rawBody('/dashboard/offices', [1, 2])],
-  ])('offices: %s gives an empty list', async (_name, inject) => {
-    inject();
-    await expect(fetchOffices({ policy: 'network-first' })).resolves.toEqual([]);
+    ...BAD_BODIES,
+    ['offices not a list', (path: string) => service.faults.rawBody(path, { offices: 'x' })],
+  ])('offices: %s is a failed fetch and the cached list answers', async (_name, inject) => {
+    const good = await fetchOffices({ policy: 'network-first' });
+    expect(good.length).toBeGreaterThan(0);
+    inject(OFFICES_PATH);
+    expect(await fetchOffices({ policy: 'network-first' })).toEqual(good);
+    expect(loadCache(officesKey(), { scope: scopeOf(owner) }).data).toEqual(good);
+
+    cacheStorage.clearAll();
+    expect(await fetchOffices({ policy: 'network-first' })).toEqual([]);
+    expect(loadCache(officesKey(), { scope: scopeOf(owner) }).exists).toBe(false);
   });
 
   test.each([
-    ['a body that is not JSON', () => service.faults.malformedBody('/dashboard/summary')],
-    ['a truncated body', () => service.faults.truncatedBody('/dashboard/summary')],
-    ['null', () => service.faults.rawBody('/dashboard/summary', 'null')],
-    ['a 500', () => service.faults.failPath('/dashboard/summary', 500)],
-  ])('summary: %s gives the zero summary', async (_name, inject) => {
-    inject();
-    await expect(fetchSummary('today', null, { policy: 'network-first' })).resolves.toEqual(
+    ...BAD_BODIES,
+    ['a summary of another period', (path: string) => service.faults.rawBody(path, { ...WEEK })],
+    ['an empty period', (path: string) => service.faults.rawBody(path, { ...WEEK, period: '' })],
+    ['a period that is no text', (path: string) => service.faults.rawBody(path, { period: 1 })],
+    ['a 500', (path: string) => service.faults.failPath(path, 500)],
+  ])('summary: %s is a failed fetch and the cached summary answers', async (_name, inject) => {
+    const good = await fetchSummary('month', null, { policy: 'network-first' });
+    inject(SUMMARY_PATH);
+    expect(await fetchSummary('month', null, { policy: 'network-first' })).toEqual(good);
+    expect(loadCache(summaryKey('month'), { scope: scopeOf(owner) }).data).toEqual(good);
+
+    // Nothing cached: the zero summary of the period asked for, and still nothing saved.
+    expect(await fetchSummary('today', null, { policy: 'network-first' })).toEqual(
       emptySummary('today'),
     );
+    expect(loadCache(summaryKey('today'), { scope: scopeOf(owner) }).exists).toBe(false);
   });
 });
 

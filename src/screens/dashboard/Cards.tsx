@@ -2,10 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { SessionUser } from '../../api/authSession';
 import type { DashboardSummary } from '../../api/dashboardService';
+import { Amount } from '../../ui/Amount';
+import { Card, CardButton, CardHead, cardStyles } from '../../ui/Card';
+import { ErrorCard as KitErrorCard } from '../../ui/ErrorCard';
 import { fmtNum } from '../../ui/numbers';
-import { PressableScale } from '../../ui/PressableScale';
-import { palette } from '../../ui/palette';
-import { cardStyles } from './cardStyles';
+import { borderWidth, fontSize, fontWeight, palette, radius, size, space } from '../../ui/theme';
 import {
   statValueFontSize,
   avatarInitial,
@@ -17,47 +18,11 @@ import {
 } from './model';
 import { dashboardTexts as texts } from './texts';
 
-function CardHead({ title, subtitle, icon }: { title: string; subtitle: string; icon: string }) {
-  return (
-    <View style={cardStyles.head}>
-      <View style={cardStyles.headTexts}>
-        <Text style={cardStyles.title}>{title}</Text>
-        <Text style={cardStyles.subtitle}>{subtitle}</Text>
-      </View>
-      <View style={cardStyles.icon}>
-        <Text style={cardStyles.iconText}>{icon}</Text>
-      </View>
-    </View>
-  );
-}
-
-function CardButton({
-  label,
-  accessibilityLabel,
-  onPress,
-}: {
-  label: string;
-  accessibilityLabel?: string;
-  onPress: () => void;
-}) {
-  return (
-    <PressableScale
-      config="dashboard"
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      style={cardStyles.button}
-    >
-      <Text style={cardStyles.buttonText}>{label}</Text>
-    </PressableScale>
-  );
-}
-
 export function ProfileCard({ user }: { user: SessionUser }) {
   const phone = phoneLine(user.phone_number);
   const badge = roleBadgeOf(user);
   return (
-    <View style={[cardStyles.card, styles.profileRow]} testID="dashboard-profile">
+    <Card style={styles.profileRow} testID="dashboard-profile">
       <View style={styles.avatar}>
         <Text style={styles.avatarText}>{avatarInitial(user.name)}</Text>
       </View>
@@ -75,26 +40,22 @@ export function ProfileCard({ user }: { user: SessionUser }) {
           <Text style={styles.badgeText}>{badge.text}</Text>
         </View>
       )}
-    </View>
+    </Card>
   );
 }
 
 export function ErrorCard({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={[cardStyles.card, styles.errorCard]} testID="dashboard-error">
-      <Text style={styles.errorIcon}>{texts.errorIcon}</Text>
-      <Text style={styles.errorTitle}>{texts.errorTitle}</Text>
-      <Text style={styles.errorText}>{texts.errorText}</Text>
-      <PressableScale
-        config="dashboard"
-        onPress={onRetry}
-        accessibilityRole="button"
-        accessibilityLabel={texts.retryLabel}
-        style={styles.retry}
-      >
-        <Text style={styles.retryText}>{texts.retry}</Text>
-      </PressableScale>
-    </View>
+    <KitErrorCard
+      config="dashboard"
+      icon={texts.errorIcon}
+      title={texts.errorTitle}
+      message={texts.errorText}
+      retryLabel={texts.retry}
+      retryAccessibilityLabel={texts.retryLabel}
+      onRetry={onRetry}
+      testID="dashboard-error"
+    />
   );
 }
 
@@ -106,23 +67,22 @@ export function StatsCard({
   periodLabel: string;
 }) {
   return (
-    <View style={cardStyles.card} testID="dashboard-stats">
+    <Card testID="dashboard-stats">
       <CardHead title={texts.statsTitle} subtitle={periodLabel} icon={texts.statsIcon} />
-      <View style={cardStyles.statRow}>
+      <View style={summaryStyles.statRow}>
         {statBoxesOf(summary).map(({ label, value }) => (
-          <View key={label} style={cardStyles.statBox}>
-            <Text
+          <View key={label} style={summaryStyles.statBox}>
+            <Amount
+              value={value}
               style={[styles.statValue, { fontSize: statValueFontSize(fmtNum(value)) }]}
               numberOfLines={1}
               adjustsFontSizeToFit
-            >
-              {fmtNum(value)}
-            </Text>
+            />
             <Text style={styles.statLabel}>{label}</Text>
           </View>
         ))}
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -134,77 +94,94 @@ export function InventoryCard({
   onOpen: () => void;
 }) {
   return (
-    <View style={cardStyles.card} testID="dashboard-inventory">
+    <Card testID="dashboard-inventory">
       <CardHead
         title={texts.inventoryTitle}
         subtitle={texts.inventorySubtitle}
         icon={texts.inventoryIcon}
       />
       {inventoryRowsOf(summary).map(({ label, value }) => (
-        <View key={label} style={cardStyles.inventoryRow}>
+        <View key={label} style={summaryStyles.inventoryRow}>
           <Text style={styles.rowLabel}>{label}</Text>
-          <Text style={styles.rowValue}>{fmtNum(value)}</Text>
+          <Amount value={value} style={styles.rowValue} />
         </View>
       ))}
-      <CardButton label={texts.openInventory} onPress={onOpen} />
-    </View>
+      <CardButton config="dashboard" label={texts.openInventory} onPress={onOpen} />
+    </Card>
   );
 }
 
 export function TransactionsCard({ onOpen }: { onOpen: () => void }) {
   return (
-    <View style={cardStyles.card} testID="dashboard-transactions">
+    <Card testID="dashboard-transactions">
       <CardHead
         title={texts.transactionsTitle}
         subtitle={texts.transactionsSubtitle}
         icon={texts.transactionsIcon}
       />
       <CardButton
+        config="dashboard"
         label={texts.openTransactions}
         accessibilityLabel={texts.openTransactionsLabel}
         onPress={onOpen}
       />
-    </View>
+    </Card>
   );
 }
 
+/** The rows and boxes of the summary cards, shared with the placeholders standing in for them. */
+export const summaryStyles = StyleSheet.create({
+  statRow: { flexDirection: 'row', gap: space.md },
+  statBox: {
+    flex: 1,
+    backgroundColor: palette.surfaceMuted,
+    borderRadius: radius.xl,
+    paddingVertical: space.lg,
+    paddingHorizontal: space.sm,
+  },
+  inventoryRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: space.xxs,
+  },
+  buttonBlock: { ...cardStyles.button, backgroundColor: palette.surfaceSubtle },
+});
+
 const styles = StyleSheet.create({
-  profileRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  profileRow: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
   avatar: {
-    width: 56,
-    height: 56,
-    borderRadius: 16,
+    width: size.avatar,
+    height: size.avatar,
+    borderRadius: radius.xxl,
     backgroundColor: palette.primarySoft,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: palette.primaryBorder,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: palette.primaryDeep, fontSize: 24, fontWeight: '800' },
-  profileTexts: { flex: 1, gap: 4 },
-  name: { color: palette.text, fontSize: 17, fontWeight: '800' },
-  phone: { color: palette.muted, fontSize: 13 },
-  badge: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 12 },
-  badgeText: { color: palette.white, fontSize: 12, fontWeight: '800' },
-  errorCard: {
-    alignItems: 'center',
-    backgroundColor: palette.dangerSoft,
-    borderColor: palette.dangerBorder,
-    gap: 6,
+  avatarText: {
+    color: palette.primaryDeep,
+    fontSize: fontSize.avatar,
+    fontWeight: fontWeight.heavy,
   },
-  errorIcon: { fontSize: 26 },
-  errorTitle: { color: palette.danger, fontSize: 16, fontWeight: '800' },
-  errorText: { color: palette.textSubtle, fontSize: 13 },
-  retry: {
-    marginTop: 6,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-    borderRadius: 12,
-    backgroundColor: palette.danger,
+  profileTexts: { flex: 1, gap: space.xxs },
+  name: { color: palette.text, fontSize: fontSize.title, fontWeight: fontWeight.heavy },
+  phone: { color: palette.muted, fontSize: fontSize.small },
+  badge: { paddingHorizontal: space.lg, paddingVertical: space.xs, borderRadius: radius.lg },
+  badgeText: { color: palette.white, fontSize: fontSize.caption, fontWeight: fontWeight.heavy },
+  statValue: {
+    color: palette.text,
+    fontSize: fontSize.value,
+    fontWeight: fontWeight.heavy,
+    textAlign: 'center',
   },
-  retryText: { color: palette.white, fontWeight: '800' },
-  statValue: { color: palette.text, fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  statLabel: { color: palette.muted, fontSize: 12, textAlign: 'center', marginTop: 4 },
-  rowLabel: { color: palette.textSubtle, fontSize: 14 },
-  rowValue: { color: palette.text, fontSize: 15, fontWeight: '800' },
+  statLabel: {
+    color: palette.muted,
+    fontSize: fontSize.caption,
+    textAlign: 'center',
+    marginTop: space.xxs,
+  },
+  rowLabel: { color: palette.textSubtle, fontSize: fontSize.body },
+  rowValue: { color: palette.text, fontSize: fontSize.label, fontWeight: fontWeight.heavy },
 });

@@ -2,8 +2,10 @@ import { useEffect } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { PressableScale } from '../../ui/PressableScale';
-import { palette } from '../../ui/palette';
+import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
+import { borderWidth, fontSize, fontWeight, palette, radius, size, space } from '../../ui/theme';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
+import { useReducedMotion } from '../../ui/useReducedMotion';
 import {
   HEADER_BREATH_MS,
   HEADER_BREATH_SCALE,
@@ -19,12 +21,18 @@ function backAndForth(value: Animated.Value, toValue: number, duration: number, 
   const isInteraction = false;
   return Animated.loop(
     Animated.sequence([
-      Animated.timing(value, { toValue, duration, easing, useNativeDriver: true, isInteraction }),
+      Animated.timing(value, {
+        toValue,
+        duration,
+        easing,
+        useNativeDriver: USE_NATIVE_DRIVER,
+        isInteraction,
+      }),
       Animated.timing(value, {
         toValue: rest,
         duration,
         easing,
-        useNativeDriver: true,
+        useNativeDriver: USE_NATIVE_DRIVER,
         isInteraction,
       }),
     ]),
@@ -35,15 +43,22 @@ function backAndForth(value: Animated.Value, toValue: number, duration: number, 
 export function DashboardHeader({ onSignOut }: { onSignOut: () => void }) {
   const float = useAnimatedValue(0);
   const breath = useAnimatedValue(1);
+  const reduceMotion = useReducedMotion();
 
   useEffect(() => {
+    if (reduceMotion) return;
     const loops = Animated.parallel([
       backAndForth(float, HEADER_FLOAT_OFFSET, HEADER_FLOAT_MS, 0),
       backAndForth(breath, HEADER_BREATH_SCALE, HEADER_BREATH_MS, 1),
     ]);
     loops.start();
-    return () => loops.stop();
-  }, [float, breath]);
+    return () => {
+      loops.stop();
+      // At rest on the starting frame when the motion is stopped.
+      float.setValue(0);
+      breath.setValue(1);
+    };
+  }, [float, breath, reduceMotion]);
 
   return (
     <Animated.View
@@ -71,39 +86,49 @@ export function DashboardHeader({ onSignOut }: { onSignOut: () => void }) {
   );
 }
 
+const SIGN_OUT_PADDING_VERTICAL = 7;
+
+// Decoration sizes and places inside the header box.
+const CIRCLE_LARGE = 160;
+const CIRCLE_SMALL = 90;
+
 const styles = StyleSheet.create({
   header: {
     backgroundColor: palette.primary,
-    borderRadius: 24,
-    paddingHorizontal: 20,
-    paddingTop: 18,
-    paddingBottom: 26,
-    gap: 6,
+    borderRadius: radius.hero,
+    paddingHorizontal: space.x4,
+    paddingTop: space.x3,
+    paddingBottom: space.x5,
+    gap: space.xs,
     overflow: 'hidden',
   },
-  circle: { position: 'absolute', borderRadius: 999, backgroundColor: 'rgba(255,255,255,0.12)' },
-  circleLarge: { width: 160, height: 160, top: -60, start: -40 },
-  circleSmall: { width: 90, height: 90, bottom: -30, end: 30 },
+  circle: {
+    position: 'absolute',
+    borderRadius: radius.pill,
+    backgroundColor: palette.onPrimarySoft,
+  },
+  circleLarge: { width: CIRCLE_LARGE, height: CIRCLE_LARGE, top: -60, start: -40 },
+  circleSmall: { width: CIRCLE_SMALL, height: CIRCLE_SMALL, bottom: -30, end: 30 },
   dot: {
     position: 'absolute',
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: 'rgba(255,255,255,0.55)',
+    width: size.dot,
+    height: size.dot,
+    borderRadius: radius.dot,
+    backgroundColor: palette.onPrimaryDot,
   },
   dotOne: { top: 22, end: 110 },
   dotTwo: { bottom: 20, start: 80 },
   signOut: {
     alignSelf: 'flex-end',
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-    borderRadius: 999,
-    backgroundColor: 'rgba(255,255,255,0.2)',
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.35)',
+    paddingHorizontal: space.xl,
+    paddingVertical: SIGN_OUT_PADDING_VERTICAL,
+    borderRadius: radius.pill,
+    backgroundColor: palette.onPrimaryButton,
+    borderWidth: borderWidth.thin,
+    borderColor: palette.onPrimaryBorder,
     overflow: 'hidden',
   },
-  signOutText: { color: palette.white, fontWeight: '800', fontSize: 13 },
-  title: { color: palette.white, fontSize: 24, fontWeight: '900' },
-  subtitle: { color: 'rgba(255,255,255,0.9)', fontSize: 14 },
+  signOutText: { color: palette.white, fontWeight: fontWeight.heavy, fontSize: fontSize.small },
+  title: { color: palette.white, fontSize: fontSize.display, fontWeight: fontWeight.black },
+  subtitle: { color: palette.onPrimaryText, fontSize: fontSize.body },
 });

@@ -1,20 +1,22 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getUser, logout } from '../../api/authSession';
 import type { SessionUser } from '../../api/authSession';
 import { fetchOffices, fetchSummary } from '../../api/dashboardService';
 import type { DashboardSummary, Office } from '../../api/dashboardService';
 import type { ScreenProps } from '../../app/routes';
-import { palette } from '../../ui/palette';
+import { Chip, ChipRow } from '../../ui/Chip';
+import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
 import { PERIODS, labelOf } from '../../ui/periods';
 import type { Period } from '../../ui/periods';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { ScreenShell } from '../../ui/ScreenShell';
+import { space } from '../../ui/theme';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
+import { useLatestLoad } from '../../ui/useLatestLoad';
 import { ErrorCard, InventoryCard, ProfileCard, StatsCard, TransactionsCard } from './Cards';
-import { Chip, ChipSection } from './Chips';
 import { DashboardHeader } from './DashboardHeader';
 import {
   DASHBOARD_POLICY,
@@ -49,8 +51,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
   });
   const signingOut = useRef(false);
   const started = useRef(false);
-  // Numbers the summary loads; only the latest one started may show its answer.
-  const latestLoad = useRef(0);
+  const summaryLoads = useLatestLoad();
 
   const revealOpacity = useAnimatedValue(0);
   const revealOffset = useAnimatedValue(REVEAL_OFFSET);
@@ -68,32 +69,40 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
 
   const playReveal = useCallback(() => {
     Animated.parallel([
-      Animated.timing(revealOpacity, { toValue: 1, duration: REVEAL_MS, useNativeDriver: true }),
-      Animated.timing(revealOffset, { toValue: 0, duration: REVEAL_MS, useNativeDriver: true }),
+      Animated.timing(revealOpacity, {
+        toValue: 1,
+        duration: REVEAL_MS,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
+      Animated.timing(revealOffset, {
+        toValue: 0,
+        duration: REVEAL_MS,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
     ]).start();
   }, [revealOpacity, revealOffset]);
 
   const loadSummary = useCallback(
     async (forPeriod: Period, forOffice: number | null, mode: LoadMode) => {
-      const load = ++latestLoad.current;
+      const load = summaryLoads.begin();
       const setBusy = mode === 'refresh' ? setRefreshing : setLoading;
       setBusy(true);
       setLoadFailed(false);
       try {
         const next = await fetchSummary(forPeriod, forOffice ?? undefined, READ_OPTIONS);
         // An answer overtaken by a later choice would show numbers that belong to another choice.
-        if (load === latestLoad.current) {
+        if (load.isLatest()) {
           setSummary(next);
           playReveal();
         }
       } catch (error) {
         if (isSessionRefused(error)) await signOut();
-        else if (load === latestLoad.current) setLoadFailed(true);
+        else if (load.isLatest()) setLoadFailed(true);
       } finally {
         setBusy(false);
       }
     },
-    [playReveal, signOut],
+    [playReveal, signOut, summaryLoads],
   );
 
   const loadInitial = useCallback(async () => {
@@ -170,19 +179,11 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
   const revealStyle = { opacity: revealOpacity, transform: [{ translateY: revealOffset }] };
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
-      <StatusBar style="dark" />
+    <ScreenShell>
       <ScrollView
         testID="dashboard-scroll"
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refreshDashboard}
-            colors={[palette.primary]}
-            tintColor={palette.primary}
-          />
-        }
+        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refreshDashboard} />}
       >
         <DashboardHeader onSignOut={signOut} />
 
@@ -191,21 +192,23 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
 
           {loadFailed && <ErrorCard onRetry={refreshDashboard} />}
 
-          <ChipSection title={texts.periodTitle} testID="dashboard-periods">
+          <ChipRow title={texts.periodTitle} testID="dashboard-periods">
             {PERIODS.map((key) => (
               <Chip
+                config="dashboard"
                 key={key}
                 label={labelOf(key)}
                 selected={key === period}
                 onPress={() => choosePeriod(key)}
               />
             ))}
-          </ChipSection>
+          </ChipRow>
 
           {officeSection && (
-            <ChipSection title={officeSection.title} testID="dashboard-offices">
+            <ChipRow title={officeSection.title} testID="dashboard-offices">
               {officeSection.showsAll && (
                 <Chip
+                  config="dashboard"
                   label={texts.allOffices}
                   selected={officeId === null}
                   onPress={() => chooseOffice(null)}
@@ -213,6 +216,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
               )}
               {offices.map((office) => (
                 <Chip
+                  config="dashboard"
                   key={String(office.id)}
                   label={office.name}
                   selected={office.id === officeId}
@@ -220,7 +224,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
                   onPress={() => chooseOffice(office.id)}
                 />
               ))}
-            </ChipSection>
+            </ChipRow>
           )}
 
           {/* Only the cards that carry numbers fade in: the profile, the placeholders and the
@@ -242,12 +246,11 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
           <TransactionsCard onOpen={openTransactions} />
         </View>
       </ScrollView>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: palette.background },
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
-  block: { gap: 16 },
+  content: { padding: space.xxl, gap: space.xxl, paddingBottom: space.x6 },
+  block: { gap: space.xxl },
 });

@@ -1,18 +1,20 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ShimmerLine } from './ShimmerLine';
-import { cardStyles } from './cardStyles';
+import { Card, cardStyles } from '../../ui/Card';
+import { ShimmerLine } from '../../ui/ShimmerLine';
+import { radius, size, space } from '../../ui/theme';
+import { summaryStyles } from './Cards';
 
 export function ProfilePlaceholder() {
   return (
-    <View style={[cardStyles.card, styles.profileRow]} testID="dashboard-profile-placeholder">
-      <ShimmerLine height={56} width={56} radius={16} />
+    <Card style={styles.profileRow} testID="dashboard-profile-placeholder">
+      <ShimmerLine height={size.avatar} width={size.avatar} radius={radius.xxl} />
       <View style={styles.profileLines}>
         <ShimmerLine width="60%" height={18} />
         <ShimmerLine width="40%" height={14} />
       </View>
-      <ShimmerLine width={64} height={28} radius={12} />
-    </View>
+      <ShimmerLine width={64} height={28} radius={radius.lg} />
+    </Card>
   );
 }
 
@@ -20,47 +22,47 @@ function HeadPlaceholder({ lineWidth }: { lineWidth: number }) {
   return (
     <View style={cardStyles.head}>
       <ShimmerLine width={lineWidth} height={18} />
-      <ShimmerLine width={40} height={40} radius={12} />
+      <ShimmerLine width={size.iconTile} height={size.iconTile} radius={radius.lg} />
     </View>
   );
 }
 
 export function StatsPlaceholder() {
   return (
-    <View style={cardStyles.card} testID="dashboard-stats-placeholder">
+    <Card testID="dashboard-stats-placeholder">
       <HeadPlaceholder lineWidth={120} />
-      <View style={cardStyles.statRow}>
+      <View style={summaryStyles.statRow}>
         {[0, 1, 2].map((box) => (
-          <View key={box} style={[cardStyles.statBox, styles.boxLines]}>
+          <View key={box} style={[summaryStyles.statBox, styles.boxLines]}>
             <ShimmerLine width="50%" height={20} />
             <ShimmerLine width="70%" height={12} />
           </View>
         ))}
       </View>
-    </View>
+    </Card>
   );
 }
 
 export function InventoryPlaceholder() {
   return (
-    <View style={cardStyles.card} testID="dashboard-inventory-placeholder">
+    <Card testID="dashboard-inventory-placeholder">
       <HeadPlaceholder lineWidth={100} />
       {[0, 1, 2, 3].map((row) => (
-        <View key={row} style={cardStyles.inventoryRow}>
+        <View key={row} style={summaryStyles.inventoryRow}>
           <ShimmerLine width="30%" height={14} />
           <ShimmerLine width="30%" height={14} />
         </View>
       ))}
-      <View style={[cardStyles.button, styles.buttonBlock]}>
+      <View style={[summaryStyles.buttonBlock, styles.buttonLines]}>
         <ShimmerLine width="40%" height={16} />
       </View>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  profileRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  profileLines: { flex: 1, gap: 8 },
-  boxLines: { gap: 8, alignItems: 'center' },
-  buttonBlock: { backgroundColor: '#f8fafc', alignItems: 'center' },
+  profileRow: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
+  profileLines: { flex: 1, gap: space.sm },
+  boxLines: { gap: space.sm, alignItems: 'center' },
+  buttonLines: { alignItems: 'center' },
 });

@@ -1,6 +1,7 @@
 import type { SessionUser } from '../../api/authSession';
 import type { DashboardSummary } from '../../api/dashboardService';
 import { statusOf } from '../../api/errors';
+import { toNum } from '../../ui/numbers';
 import { palette } from '../../ui/palette';
 import { dashboardTexts as texts } from './texts';
 
@@ -13,7 +14,6 @@ export const HEADER_BREATH_SCALE = 1.04;
 export const HEADER_BREATH_MS = 2200;
 export const REVEAL_MS = 350;
 export const REVEAL_OFFSET = 20;
-export const ADMIN_CHIP_OPACITY = 0.85;
 
 export type LoadMode = 'ui' | 'refresh';
 
@@ -96,24 +96,29 @@ export function phoneLine(phone: unknown): string | null {
 
 export interface LabelledValue {
   label: string;
-  value: unknown;
+  value: number;
 }
 
+/**
+ * The service may send counts and amounts as texts with thousands separators ("1,250,000"), which
+ * `fmtNum` reads as no number; each value is read with `toNum` first.
+ */
 export function statBoxesOf(summary: DashboardSummary): LabelledValue[] {
   return [
-    { label: texts.count, value: summary.count },
-    { label: texts.totalDebit, value: summary.total_mdeen },
-    { label: texts.totalCredit, value: summary.total_daen },
+    { label: texts.count, value: toNum(summary.count) },
+    { label: texts.totalDebit, value: toNum(summary.total_mdeen) },
+    { label: texts.totalCredit, value: toNum(summary.total_daen) },
   ];
 }
 
 export function inventoryRowsOf(summary: DashboardSummary): LabelledValue[] {
-  const inventory = summary.inventory ?? {};
+  const inventory: Record<string, unknown> =
+    summary.inventory && typeof summary.inventory === 'object' ? { ...summary.inventory } : {};
   return [
-    { label: texts.itemsCount, value: inventory.items_count ?? 0 },
-    { label: texts.totalQty, value: inventory.total_qty ?? 0 },
-    { label: texts.costValue, value: inventory.total_cost_value ?? 0 },
-    { label: texts.sellValue, value: inventory.total_sell_value ?? 0 },
+    { label: texts.itemsCount, value: toNum(inventory.items_count) },
+    { label: texts.totalQty, value: toNum(inventory.total_qty) },
+    { label: texts.costValue, value: toNum(inventory.total_cost_value) },
+    { label: texts.sellValue, value: toNum(inventory.total_sell_value) },
   ];
 }
 

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
-  Image,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
@@ -13,15 +12,36 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getToken, login } from '../../api/authSession';
 import type { ScreenProps } from '../../app/routes';
-import { productDisplayName, productLogo } from '../../config';
+import { productDisplayName } from '../../config';
 import { PressableScale } from '../../ui/PressableScale';
+import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
+import { ALL_EDGES, ScreenShell } from '../../ui/ScreenShell';
 import { showAlert } from '../../ui/showAlert';
+import {
+  borderWidth,
+  fontSize,
+  fontWeight,
+  opacity,
+  palette,
+  radius,
+  size,
+  space,
+} from '../../ui/theme';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
-import { LoginBackdrop } from './LoginBackdrop';
+import { useEndlessLoop } from '../../ui/useEndlessLoop';
+import {
+  BORDER_PULSE_MS,
+  CARD_BORDER_TINTS,
+  ENTRANCE_MS,
+  ENTRANCE_OFFSET,
+  FOCUS_MS,
+  PHONE_ROW_BACKGROUNDS,
+  PHONE_ROW_BORDER_TINTS,
+  PHONE_ROW_FOCUSED_SCALE,
+} from './formMotion';
 import {
   LEAVE_DELAY_MS,
   PHONE_MAX_LENGTH,
@@ -29,13 +49,31 @@ import {
   loginFailureMessage,
   phoneDigits,
 } from './model';
+import { EpicBackground } from './motion/EpicBackground';
+import { HeroLogo } from './motion/HeroLogo';
+import { Shine } from './motion/Shine';
 import { loginTexts as texts } from './texts';
 
-const ENTRANCE_MS = 380;
-const FOCUS_MS = 180;
-const BORDER_PULSE_MS = 2800;
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The form card's border pulse; a colour, so it is stepped in JavaScript on every platform. */
+function createBorderPulse() {
+  const value = new Animated.Value(0);
+  const step = (toValue: number) =>
+    Animated.timing(value, {
+      toValue,
+      duration: BORDER_PULSE_MS,
+      easing: Easing.inOut(Easing.quad),
+      useNativeDriver: false,
+    });
+  return {
+    value,
+    endless: {
+      loop: Animated.loop(Animated.sequence([step(1), step(0)])),
+      rest: () => value.setValue(0),
+    },
+  };
+}
 
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const [phoneText, setPhoneText] = useState('');
@@ -47,33 +85,16 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
   const entrance = useAnimatedValue(0);
   const focus = useAnimatedValue(0);
-  const borderPulse = useAnimatedValue(0);
+  const [borderPulse] = useState(createBorderPulse);
+  useEndlessLoop(borderPulse.endless);
 
   useEffect(() => {
     Animated.timing(entrance, {
       toValue: 1,
       duration: ENTRANCE_MS,
-      useNativeDriver: true,
+      useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(borderPulse, {
-          toValue: 1,
-          duration: BORDER_PULSE_MS,
-          easing: Easing.inOut(Easing.quad),
-          useNativeDriver: false,
-        }),
-        Animated.timing(borderPulse, {
-          toValue: 0,
-          duration: BORDER_PULSE_MS,
-          easing: Easing.inOut(Easing.quad),
-          useNativeDriver: false,
-        }),
-      ]),
-    );
-    pulse.start();
-    return () => pulse.stop();
-  }, [entrance, borderPulse]);
+  }, [entrance]);
 
   // A stored token means a session already exists: skip the form.
   useEffect(() => {
@@ -117,48 +138,43 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
   const heroStyle = {
     opacity: entrance,
-    transform: [{ translateY: entrance.interpolate({ inputRange: [0, 1], outputRange: [20, 0] }) }],
+    transform: [
+      {
+        translateY: entrance.interpolate({ inputRange: [0, 1], outputRange: [ENTRANCE_OFFSET, 0] }),
+      },
+    ],
   };
-  const cardBorderColor = borderPulse.interpolate({
+  const cardBorderColor = borderPulse.value.interpolate({
     inputRange: [0, 1],
-    outputRange: ['rgba(99,102,241,0.35)', 'rgba(16,185,129,0.35)'],
+    outputRange: CARD_BORDER_TINTS,
   });
   const phoneRowStyle = {
     borderColor: focus.interpolate({
       inputRange: [0, 1],
-      outputRange: ['rgba(15,23,42,0.08)', 'rgba(16,185,129,0.48)'],
+      outputRange: PHONE_ROW_BORDER_TINTS,
     }),
     backgroundColor: focus.interpolate({
       inputRange: [0, 1],
-      outputRange: ['rgba(255,255,255,1)', 'rgba(255,255,255,0.96)'],
+      outputRange: PHONE_ROW_BACKGROUNDS,
     }),
-    transform: [{ scale: focus.interpolate({ inputRange: [0, 1], outputRange: [1, 1.01] }) }],
+    transform: [
+      {
+        scale: focus.interpolate({ inputRange: [0, 1], outputRange: [1, PHONE_ROW_FOCUSED_SCALE] }),
+      },
+    ],
   };
 
   return (
-    <LoginBackdrop>
-      <SafeAreaView style={styles.safe}>
+    <View style={styles.root}>
+      <EpicBackground />
+      <ScreenShell edges={ALL_EDGES} background="none">
         <KeyboardAvoidingView
           style={styles.safe}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Animated.View style={[styles.hero, heroStyle]}>
-              <View style={styles.badge}>
-                <Text style={styles.badgeText}>{productDisplayName}</Text>
-              </View>
-              <View style={styles.logoTile}>
-                <Image
-                  source={productLogo}
-                  style={styles.logo}
-                  resizeMode="contain"
-                  accessibilityIgnoresInvertColors
-                />
-              </View>
-              <Text style={styles.title} accessibilityRole="header">
-                {texts.title}
-              </Text>
-              <Text style={styles.subtitle}>{texts.subtitle}</Text>
+            <Animated.View style={heroStyle}>
+              <HeroLogo />
             </Animated.View>
 
             <Animated.View style={[styles.card, { borderColor: cardBorderColor }]}>
@@ -172,7 +188,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                   value={phoneText}
                   onChangeText={setPhoneText}
                   placeholder={texts.phonePlaceholder}
-                  placeholderTextColor="#94a3b8"
+                  placeholderTextColor={palette.placeholder}
                   keyboardType="phone-pad"
                   maxLength={PHONE_MAX_LENGTH}
                   returnKeyType="done"
@@ -194,21 +210,24 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                 {errorMessage ?? texts.hint}
               </Text>
 
-              <PressableScale
-                config="login"
-                onPress={onLogin}
-                disabled={submitDisabled}
-                accessibilityRole="button"
-                accessibilityLabel={texts.submit}
-                accessibilityState={{ disabled: submitDisabled, busy }}
-                style={[styles.submit, submitDisabled && styles.submitDisabled]}
-              >
-                {busy ? (
-                  <ActivityIndicator color="#fff" />
-                ) : (
-                  <Text style={styles.submitText}>{texts.submit}</Text>
-                )}
-              </PressableScale>
+              <View style={styles.submitFrame}>
+                <PressableScale
+                  config="login"
+                  onPress={onLogin}
+                  disabled={submitDisabled}
+                  accessibilityRole="button"
+                  accessibilityLabel={texts.submit}
+                  accessibilityState={{ disabled: submitDisabled, busy }}
+                  style={[styles.submit, submitDisabled && styles.submitDisabled]}
+                >
+                  {busy ? (
+                    <ActivityIndicator color={palette.white} />
+                  ) : (
+                    <Text style={styles.submitText}>{texts.submit}</Text>
+                  )}
+                </PressableScale>
+                <Shine height={60} rotate="22deg" />
+              </View>
 
               <View style={styles.links}>
                 <PressableScale config="login" style={styles.linkPill} accessibilityRole="button">
@@ -218,6 +237,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                   <Text style={styles.linkText}>{texts.privacy}</Text>
                 </PressableScale>
               </View>
+              <Shine height={150} />
             </Animated.View>
 
             <Text style={styles.footer}>
@@ -225,91 +245,72 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             </Text>
           </ScrollView>
         </KeyboardAvoidingView>
-      </SafeAreaView>
-    </LoginBackdrop>
+      </ScreenShell>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   safe: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 20, gap: 20 },
-  hero: { alignItems: 'center', gap: 10 },
-  badge: {
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    borderRadius: 999,
-    backgroundColor: 'rgba(16,185,129,0.12)',
-    borderWidth: 1,
-    borderColor: 'rgba(16,185,129,0.3)',
-  },
-  badgeText: { color: '#047857', fontWeight: '700', fontSize: 13 },
-  logoTile: {
-    width: 86,
-    height: 86,
-    borderRadius: 24,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: '#0f172a',
-    shadowOpacity: 0.08,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 3,
-  },
-  logo: { width: 58, height: 58 },
-  title: { fontSize: 26, fontWeight: '800', color: '#0f172a' },
-  subtitle: { fontSize: 14, color: '#475569', textAlign: 'center' },
+  content: { flexGrow: 1, justifyContent: 'center', padding: space.x4, gap: space.x4 },
   card: {
-    backgroundColor: 'rgba(255,255,255,0.92)',
-    borderRadius: 22,
-    borderWidth: 1.5,
-    padding: 18,
-    gap: 12,
+    backgroundColor: palette.glass,
+    borderRadius: radius.form,
+    borderWidth: borderWidth.thick,
+    padding: space.x3,
+    gap: space.lg,
+    overflow: 'hidden',
   },
-  label: { fontSize: 14, fontWeight: '700', color: '#0f172a' },
+  label: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: palette.text },
   phoneRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderWidth: 1.5,
-    borderRadius: 14,
-    paddingHorizontal: 10,
-    gap: 8,
-    minHeight: 52,
+    borderWidth: borderWidth.thick,
+    borderRadius: radius.xl,
+    paddingHorizontal: space.md,
+    gap: space.sm,
+    minHeight: size.field,
   },
   prefixChip: {
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 10,
-    backgroundColor: '#f1f5f9',
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+    borderRadius: radius.md,
+    backgroundColor: palette.surfaceMuted,
   },
-  prefixText: { fontWeight: '700', color: '#0f172a', writingDirection: 'ltr' },
+  prefixText: { fontWeight: fontWeight.bold, color: palette.text, writingDirection: 'ltr' },
   phoneInput: {
     flex: 1,
-    fontSize: 17,
-    color: '#0f172a',
+    fontSize: fontSize.title,
+    color: palette.text,
     textAlign: 'left',
     writingDirection: 'ltr',
-    paddingVertical: 10,
+    paddingVertical: space.md,
   },
-  statusIcon: { fontSize: 18 },
-  hint: { fontSize: 13, color: '#64748b' },
-  error: { fontSize: 13, color: '#dc2626', fontWeight: '600' },
+  statusIcon: { fontSize: fontSize.iconSmall },
+  hint: { fontSize: fontSize.small, color: palette.muted },
+  error: { fontSize: fontSize.small, color: palette.danger, fontWeight: fontWeight.semibold },
+  submitFrame: { borderRadius: radius.xl, overflow: 'hidden' },
   submit: {
-    backgroundColor: '#10b981',
-    borderRadius: 14,
-    minHeight: 50,
+    backgroundColor: palette.primary,
+    borderRadius: radius.xl,
+    minHeight: size.button,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitDisabled: { opacity: 0.6 },
-  submitText: { color: '#fff', fontSize: 17, fontWeight: '800' },
-  links: { flexDirection: 'row', gap: 10, justifyContent: 'center' },
+  submitDisabled: { opacity: opacity.disabled },
+  submitText: { color: palette.white, fontSize: fontSize.title, fontWeight: fontWeight.heavy },
+  links: { flexDirection: 'row', gap: space.md, justifyContent: 'center' },
   linkPill: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 999,
-    backgroundColor: '#f1f5f9',
+    paddingHorizontal: space.xl,
+    paddingVertical: space.sm,
+    borderRadius: radius.pill,
+    backgroundColor: palette.surfaceMuted,
   },
-  linkText: { color: '#334155', fontSize: 13, fontWeight: '600' },
-  footer: { textAlign: 'center', color: '#64748b', fontSize: 12 },
+  linkText: {
+    color: palette.textSecondary,
+    fontSize: fontSize.small,
+    fontWeight: fontWeight.semibold,
+  },
+  footer: { textAlign: 'center', color: palette.muted, fontSize: fontSize.caption },
 });

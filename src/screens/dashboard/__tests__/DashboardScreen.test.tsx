@@ -1,18 +1,21 @@
 /** @jest-environment node */
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import axios from 'axios';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
-import { signInAs, unreachableBaseUrl, withLocalService } from '../../../../test/localService';
-import type { DemoRole } from '../../../../test/localService';
-import type { SessionUser } from '../../../api/authSession';
+import {
+  signInAs,
+  signInWithUser,
+  unreachableBaseUrl,
+  withLocalService,
+} from '../../../../test/localService';
+import { renderScreen } from '../../../../test/renderScreen';
+import { textOf, textsIn } from '../../../../test/visibleTexts';
+import type { RenderedElement as ReactTestInstance } from '../../../../test/visibleTexts';
 import { api } from '../../../api/client';
-import type { RootStackParamList } from '../../../app/routes';
 import { cacheStorage } from '../../../storage/cacheStore';
-import { getItem, setItem } from '../../../storage/settingsStore';
+import { getItem } from '../../../storage/settingsStore';
+import { LTR_ISOLATE, POP_ISOLATE } from '../../../ui/amount';
 import { fmtNum } from '../../../ui/numbers';
 import { labelOf } from '../../../ui/periods';
 import type { Period } from '../../../ui/periods';
@@ -32,9 +35,6 @@ interface ServiceSummary {
   };
 }
 
-/** A rendered element as the queries give it. */
-type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
-
 const SUMMARY_PATH = '/dashboard/summary';
 const OFFICES_PATH = '/dashboard/offices';
 const OWNER_OFFICES = ['المكتب الرئيسي', 'فرع البصرة', 'فرع أربيل'];
@@ -45,32 +45,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** Stands in for the screens the dashboard leaves for, showing the parameters it was given. */
-function RouteProbe({ route, navigation }: NativeStackScreenProps<RootStackParamList>) {
-  return (
-    <View>
-      <Text>{`${route.name}:${JSON.stringify(route.params ?? null)}`}</Text>
-      <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
-        <Text>back</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-function renderDashboard() {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName="Dashboard" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Dashboard" component={DashboardScreen} />
-        <Stack.Screen name="Login" component={RouteProbe} />
-        <Stack.Screen name="Transactions" component={RouteProbe} />
-        <Stack.Screen name="Inventory" component={RouteProbe} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
+const renderDashboard = () => renderScreen('Dashboard', DashboardScreen);
 
 /** Requests the app made (direct probes of the service in these tests carry no platform header). */
 function appRequests(path?: string) {
@@ -89,24 +64,6 @@ async function serviceSummary(period: Period, officeId?: number): Promise<Servic
     headers: { Authorization: String(token) },
   });
   return answer.data;
-}
-
-async function storeUser(patch: Partial<SessionUser>, role: DemoRole) {
-  const user = await signInAs(role);
-  await setItem('user', JSON.stringify({ ...user, ...patch }));
-}
-
-function textOf(element: ReactTestInstance): string {
-  return element.children
-    .map((child: ReactTestInstance | string) => (typeof child === 'string' ? child : textOf(child)))
-    .join('');
-}
-
-/** The texts of a card, top to bottom. */
-function textsIn(testID: string): string[] {
-  return within(screen.getByTestId(testID))
-    .queryAllByText(/[\s\S]*/)
-    .map(textOf);
 }
 
 function statsTexts(
@@ -350,7 +307,7 @@ describe('admin', () => {
   ])(
     'with office_id as %s: its office is selected and fixed, both buttons pass it',
     async (_, officeId) => {
-      await storeUser({ office_id: officeId }, 'admin');
+      await signInWithUser('admin', { office_id: officeId });
       const expected = await serviceSummary('month', 2);
       renderDashboard();
       await waitForSummary();
@@ -386,7 +343,7 @@ describe('plain user', () => {
   ])(
     'with %s: no office section, no inventory card, the office passed on',
     async (_, officeId, passed) => {
-      await storeUser({ office_id: officeId }, 'user');
+      await signInWithUser('user', { office_id: officeId });
       renderDashboard();
       await waitForSummary();
 
@@ -408,7 +365,7 @@ describe('plain user', () => {
 
 describe('profile', () => {
   test('an empty name shows "م" and "—", and an empty phone number no phone line', async () => {
-    await storeUser({ name: '', phone_number: '' }, 'user');
+    await signInWithUser('user', { name: '', phone_number: '' });
     renderDashboard();
     await waitForSummary();
     expect(textsIn('dashboard-profile')).toEqual(['م', '—', 'مستخدم']);
@@ -440,6 +397,29 @@ describe('sign-out', () => {
     await settle();
     expect(appRequests(SUMMARY_PATH)).toHaveLength(0);
     expect(appRequests('/auth/logout')).toHaveLength(0);
+  });
+});
+
+describe('amounts', () => {
+  test('a negative total keeps its sign ahead of the digits in a left-to-right run', async () => {
+    await signInAs('owner');
+    service.faults.rawBody(SUMMARY_PATH, {
+      period: 'month',
+      count: 3,
+      total_mdeen: -500,
+      total_daen: 1250,
+      inventory: { items_count: 1, total_qty: -2, total_cost_value: 0, total_sell_value: 0 },
+    });
+    renderDashboard();
+    await waitForSummary();
+
+    expect(textsIn('dashboard-stats')).toEqual(
+      statsTexts('month', { count: 3, total_mdeen: -500, total_daen: 1250 }),
+    );
+    expect(screen.getByText(`${LTR_ISOLATE}-500${POP_ISOLATE}`)).toBeTruthy();
+    expect(screen.getByText(`${LTR_ISOLATE}-2${POP_ISOLATE}`)).toBeTruthy();
+    // Digits alone read the same either way and carry no marks.
+    expect(screen.getByText('1,250')).toBeTruthy();
   });
 });
 

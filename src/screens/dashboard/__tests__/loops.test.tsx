@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { DashboardHeader } from '../DashboardHeader';
-import { ShimmerLine } from '../ShimmerLine';
+import { ShimmerLine } from '../../../ui/ShimmerLine';
 
 // On the web there is no native driver: an animation runs in JavaScript and, unless it says
 // otherwise, counts as an interaction while it runs. Lists there draw past their first cards only

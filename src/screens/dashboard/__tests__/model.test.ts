@@ -10,6 +10,7 @@ import {
   phoneLine,
   roleBadgeOf,
   showsInventoryCard,
+  statBoxesOf,
 } from '../model';
 
 describe('role rules', () => {
@@ -81,7 +82,39 @@ test('inventory rows read 0 for a missing overview or member', () => {
   expect(inventoryRowsOf({ period: 'month' }).map((row) => row.value)).toEqual([0, 0, 0, 0]);
   expect(
     inventoryRowsOf({ period: 'month', inventory: { total_qty: '12' } }).map((row) => row.value),
-  ).toEqual([0, '12', 0, 0]);
+  ).toEqual([0, 12, 0, 0]);
+});
+
+describe('summary values are read as amounts, texts with separators included', () => {
+  test.each`
+    sent           | read
+    ${'1,250,000'} | ${1250000}
+    ${'12,345.75'} | ${12345.75}
+    ${4}           | ${4}
+    ${null}        | ${0}
+    ${'abc'}       | ${0}
+    ${{}}          | ${0}
+  `('$sent reads $read', ({ sent, read }) => {
+    const summary = {
+      period: 'month',
+      count: sent,
+      total_mdeen: sent,
+      total_daen: sent,
+      inventory: {
+        items_count: sent,
+        total_qty: sent,
+        total_cost_value: sent,
+        total_sell_value: sent,
+      },
+    };
+    const values = [...statBoxesOf(summary), ...inventoryRowsOf(summary)].map((row) => row.value);
+    expect(values).toEqual(Array(7).fill(read));
+  });
+
+  test.each([[null], ['text'], [[1, 2]], [5]])('an overview of %p reads zeros', (inventory) => {
+    const rows = inventoryRowsOf({ period: 'month', inventory: inventory as never });
+    expect(rows.map((row) => row.value)).toEqual([0, 0, 0, 0]);
+  });
 });
 
 test.each`

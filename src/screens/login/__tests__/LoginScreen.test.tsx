@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import {
@@ -8,10 +8,11 @@ import {
   unreachableBaseUrl,
   withLocalService,
 } from '../../../../test/localService';
+import { renderScreen } from '../../../../test/renderScreen';
+import { visibleTexts } from '../../../../test/visibleTexts';
 import { api } from '../../../api/client';
 import { HTTP_MESSAGES } from '../../../api/errors';
 import { getItem, setItem } from '../../../storage/settingsStore';
-import type { ScreenProps } from '../../../app/routes';
 import { LoginScreen } from '../LoginScreen';
 import { loginTexts } from '../texts';
 
@@ -22,14 +23,9 @@ beforeEach(async () => {
 });
 
 function renderLogin() {
-  const navigation = { replace: jest.fn() };
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  const props = {
-    navigation,
-    route: { key: 'Login', name: 'Login' },
-  } as unknown as ScreenProps<'Login'>;
-  render(<LoginScreen {...props} />);
-  return { navigation, alert };
+  const { stack } = renderScreen('Login', LoginScreen);
+  return { stack, alert };
 }
 
 const phoneField = () => screen.getByLabelText(loginTexts.phoneLabel);
@@ -46,9 +42,10 @@ async function submit(text: string) {
 }
 
 test('signs in with the digits alone and replaces itself with the dashboard', async () => {
-  const { navigation } = renderLogin();
+  const { stack } = renderLogin();
   await submit(` ${DEMO_PHONES.owner.slice(0, 3)} ${DEMO_PHONES.owner.slice(3)} `);
-  await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Dashboard'));
+  // Replaced, not pushed: the login screen is gone from the stack.
+  await waitFor(() => expect(stack()).toEqual(['Dashboard']));
   expect(lastLoginBody()?.phone_number).toBe(DEMO_PHONES.owner);
   expect(await getItem('token')).toEqual(expect.any(String));
 });
@@ -84,9 +81,9 @@ test('the field keeps at most 15 typed characters and the digits left are sent',
 });
 
 test('a number typed in Arabic-Indic digits signs in with its ASCII digits', async () => {
-  const { navigation } = renderLogin();
+  const { stack } = renderLogin();
   await submit('٧٧٠ ١٠٠ ٠٠٠١');
-  await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Dashboard'));
+  await waitFor(() => expect(stack()).toEqual(['Dashboard']));
   expect(lastLoginBody()?.phone_number).toBe(DEMO_PHONES.owner);
 });
 
@@ -103,12 +100,12 @@ describe('refusals show their message under the field and in the alert', () => {
       phone_number: DEMO_PHONES.admin,
       device_id: 'DEV-other-phone',
     });
-    const { alert, navigation } = renderLogin();
+    const { alert, stack } = renderLogin();
     await submit(DEMO_PHONES.admin);
     const message = loginTexts.refusals.device_mismatch;
     await waitFor(() => expect(alert).toHaveBeenCalledWith(loginTexts.alertTitle, message));
     expect(screen.getByText(message)).toBeTruthy();
-    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['Login']);
     expect(phoneField()).toHaveProp('value', DEMO_PHONES.admin);
   });
 
@@ -128,11 +125,11 @@ describe('refusals show their message under the field and in the alert', () => {
   ])('status %i with %j', async (status, body, message) => {
     if (status === 200) service.faults.rawBody('/auth/login', body);
     else service.faults.failPath('/auth/login', status, body);
-    const { alert, navigation } = renderLogin();
+    const { alert, stack } = renderLogin();
     await submit(DEMO_PHONES.user);
     await waitFor(() => expect(alert).toHaveBeenCalledWith(loginTexts.alertTitle, message));
     expect(screen.getByText(message)).toBeTruthy();
-    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['Login']);
   });
 });
 
@@ -170,12 +167,14 @@ test('too few digits show the hint message without an alert', async () => {
 
 test('a stored token replaces the screen with the dashboard without input', async () => {
   await setItem('token', 'existing');
-  const { navigation } = renderLogin();
-  await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Dashboard'));
+  const { stack } = renderLogin();
+  // Replaced, not pushed: the login screen is gone from the stack.
+  await waitFor(() => expect(stack()).toEqual(['Dashboard']));
 });
 
 test('shows the title, prefix chip, hint, links and the footer year', () => {
   renderLogin();
+  const shown = visibleTexts();
   for (const text of [
     loginTexts.title,
     loginTexts.subtitle,
@@ -184,7 +183,9 @@ test('shows the title, prefix chip, hint, links and the footer year', () => {
     loginTexts.help,
     loginTexts.privacy,
   ]) {
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(shown).toContain(text);
   }
-  expect(screen.getByText(new RegExp(`^© ${new Date().getFullYear()} `))).toBeTruthy();
+  expect(shown).toContainEqual(
+    expect.stringMatching(new RegExp(`^© ${new Date().getFullYear()} `)),
+  );
 });

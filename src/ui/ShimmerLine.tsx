@@ -1,15 +1,17 @@
 import { useEffect } from 'react';
 import { Animated, type DimensionValue, StyleSheet, View } from 'react-native';
 
-import { isRightToLeft } from '../../ui/layoutDirection';
-import { palette } from '../../ui/palette';
-import { useAnimatedValue } from '../../ui/useAnimatedValue';
+import { isRightToLeft } from './layoutDirection';
+import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { palette, radius } from './theme';
+import { useAnimatedValue } from './useAnimatedValue';
+import { useReducedMotion } from './useReducedMotion';
 
-export const SHIMMER_BAR_COLOR = '#eef2f7';
 export const SHIMMER_BAND_WIDTH = 60;
 export const SHIMMER_FROM = -60;
 export const SHIMMER_TO = 200;
 export const SHIMMER_MS = 1200;
+export const SHIMMER_BAND_OPACITY = 0.35;
 
 export interface ShimmerLineProps {
   height?: number;
@@ -18,23 +20,32 @@ export interface ShimmerLineProps {
 }
 
 /** A placeholder bar with a light band sweeping across it from its start edge. */
-export function ShimmerLine({ height = 14, width = '100%', radius = 8 }: ShimmerLineProps) {
+export function ShimmerLine({
+  height = 14,
+  width = '100%',
+  radius: cornerRadius = radius.sm,
+}: ShimmerLineProps) {
   const progress = useAnimatedValue(0);
+  const reduceMotion = useReducedMotion();
 
   useEffect(() => {
+    if (reduceMotion) return;
     // Each round restarts from the beginning, so the band jumps back at once and sweeps again.
     // Not an interaction, or on the web the endless sweep would keep lists from drawing on.
     const sweep = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
         duration: SHIMMER_MS,
-        useNativeDriver: true,
+        useNativeDriver: USE_NATIVE_DRIVER,
         isInteraction: false,
       }),
     );
     sweep.start();
-    return () => sweep.stop();
-  }, [progress]);
+    return () => {
+      sweep.stop();
+      progress.setValue(0);
+    };
+  }, [progress, reduceMotion]);
 
   // The path is fixed in units from the start edge, which lies on the right in right-to-left.
   const direction = isRightToLeft() ? -1 : 1;
@@ -44,14 +55,14 @@ export function ShimmerLine({ height = 14, width = '100%', radius = 8 }: Shimmer
   });
 
   return (
-    <View style={[styles.bar, { height, width, borderRadius: radius }]}>
+    <View style={[styles.bar, { height, width, borderRadius: cornerRadius }]}>
       <Animated.View style={[styles.band, { transform: [{ translateX }] }]} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: SHIMMER_BAR_COLOR, overflow: 'hidden' },
+  bar: { backgroundColor: palette.shimmer, overflow: 'hidden' },
   band: {
     position: 'absolute',
     top: 0,
@@ -59,6 +70,6 @@ const styles = StyleSheet.create({
     start: 0,
     width: SHIMMER_BAND_WIDTH,
     backgroundColor: palette.white,
-    opacity: 0.35,
+    opacity: SHIMMER_BAND_OPACITY,
   },
 });

@@ -1,21 +1,26 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PressableScale } from '../../ui/PressableScale';
-import { palette } from '../../ui/palette';
-import { ADMIN_CHIP_OPACITY } from './model';
+import { PressableScale } from './PressableScale';
+import type { PressableScaleConfig } from './PressableScale';
+import { borderWidth, fontSize, fontWeight, opacity, palette, radius, space } from './theme';
+
+const CHIP_PADDING_VERTICAL = 9;
 
 export interface ChipProps {
+  /** The press feedback of the screen the chip sits on. */
+  config: PressableScaleConfig;
   label: string;
   selected: boolean;
   disabled?: boolean;
   onPress?: () => void;
 }
 
-export function Chip({ label, selected, disabled = false, onPress }: ChipProps) {
+/** A round choice button: filled with the primary green when selected, light otherwise. */
+export function Chip({ config, label, selected, disabled = false, onPress }: ChipProps) {
   return (
     <PressableScale
-      config="dashboard"
+      config={config}
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
@@ -34,14 +39,14 @@ export function Chip({ label, selected, disabled = false, onPress }: ChipProps) 
   );
 }
 
-export interface ChipSectionProps {
+export interface ChipRowProps {
   title: string;
-  testID: string;
+  testID?: string;
   children: ReactNode;
 }
 
 /** A titled, horizontally scrolling row of chips. */
-export function ChipSection({ title, testID, children }: ChipSectionProps) {
+export function ChipRow({ title, testID, children }: ChipRowProps) {
   return (
     <View style={styles.section} testID={testID}>
       <Text style={styles.sectionTitle}>{title}</Text>
@@ -57,19 +62,23 @@ export function ChipSection({ title, testID, children }: ChipSectionProps) {
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 10 },
-  sectionTitle: { color: palette.textSecondary, fontSize: 15, fontWeight: '800' },
-  row: { gap: 8, paddingVertical: 2 },
+  section: { gap: space.md },
+  sectionTitle: {
+    color: palette.textSecondary,
+    fontSize: fontSize.label,
+    fontWeight: fontWeight.heavy,
+  },
+  row: { gap: space.sm, paddingVertical: space.hair },
   chip: {
-    paddingHorizontal: 16,
-    paddingVertical: 9,
-    borderRadius: 999,
-    borderWidth: 1,
+    paddingHorizontal: space.xxl,
+    paddingVertical: CHIP_PADDING_VERTICAL,
+    borderRadius: radius.pill,
+    borderWidth: borderWidth.thin,
     overflow: 'hidden',
   },
   chipSelected: { backgroundColor: palette.primary, borderColor: palette.primary },
   chipIdle: { backgroundColor: palette.white, borderColor: palette.border },
-  chipDisabled: { opacity: ADMIN_CHIP_OPACITY },
-  chipText: { color: palette.text, fontSize: 14, fontWeight: '700' },
+  chipDisabled: { opacity: opacity.fixedChip },
+  chipText: { color: palette.text, fontSize: fontSize.body, fontWeight: fontWeight.bold },
   chipTextSelected: { color: palette.white },
 });

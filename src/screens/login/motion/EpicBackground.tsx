@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { useEndlessLoop } from '../../../ui/useEndlessLoop';
+import { AuroraBeams } from './AuroraBeams';
+import { Particles } from './Particles';
+import { backAndForthLoop, restAtZero } from './loops';
+import { BLOBS, BLOB_DRIVERS, type BlobDriver, blobMotion } from './motionModel';
+
+const DRIVERS: readonly BlobDriver[] = [1, 2, 3];
+
+/** The login screen's full-screen backdrop: drifting blobs, then the beams, then the particles. */
+export function EpicBackground() {
+  const [motion] = useState(() => {
+    const drivers = new Map(DRIVERS.map((driver) => [driver, new Animated.Value(0)]));
+    const driverOf = (driver: BlobDriver) => drivers.get(driver) as Animated.Value;
+    const loop = Animated.parallel(
+      DRIVERS.map((driver) => backAndForthLoop(driverOf(driver), BLOB_DRIVERS[driver])),
+    );
+    const blobs = BLOBS.map((blob) => {
+      const value = driverOf(blob.driver);
+      const { translateX, translateY, scale } = blobMotion(blob);
+      return {
+        blob,
+        transform: [
+          { translateX: value.interpolate(translateX) },
+          { translateY: value.interpolate(translateY) },
+          { scale: value.interpolate(scale) },
+        ],
+      };
+    });
+    return { endless: { loop, rest: restAtZero([...drivers.values()]) }, blobs };
+  });
+  useEndlessLoop(motion.endless);
+
+  return (
+    <View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, styles.root]}
+      testID="epic-background"
+    >
+      {motion.blobs.map(({ blob, transform }, i) => (
+        <Animated.View
+          key={i}
+          testID="blob"
+          style={[
+            styles.blob,
+            blob.anchor,
+            {
+              width: blob.diameter,
+              height: blob.diameter,
+              borderRadius: blob.diameter / 2,
+              backgroundColor: blob.tint,
+              transform,
+            },
+          ]}
+        />
+      ))}
+      <AuroraBeams />
+      <Particles />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { backgroundColor: '#eef6f3', overflow: 'hidden' },
+  blob: { position: 'absolute' },
+});

@@ -1,0 +1,31 @@
+import { fmtNum } from './numbers';
+
+/** LEFT-TO-RIGHT ISOLATE and POP DIRECTIONAL ISOLATE. */
+export const LTR_ISOLATE = '\u2066';
+export const POP_ISOLATE = '\u2069';
+
+/** Digits with their separators read the same in either direction and need no isolation. */
+const DIRECTION_NEUTRAL = /^[0-9.,]*$/;
+
+export interface AmountFormat {
+  /** Printed after the number, separated by a blank: "IQD", "قطعة". */
+  unit?: string;
+  /** Turns the value into its digits; fmtNum when absent. */
+  format?: (value: unknown) => string;
+}
+
+/**
+ * The text of an amount: the formatted number and its unit in one left-to-right run. Inside
+ * right-to-left text a sign or a unit would otherwise be moved to the far side of the digits
+ * ("500- IQD"), so such a run is wrapped in a left-to-right isolate.
+ */
+export function amountText(value: unknown, { unit, format = fmtNum }: AmountFormat = {}): string {
+  const digits = format(value);
+  const run = unit ? `${digits} ${unit}` : digits;
+  return DIRECTION_NEUTRAL.test(run) ? run : `${LTR_ISOLATE}${run}${POP_ISOLATE}`;
+}
+
+/** A text without the isolate marks that amountText adds: what a reader sees. */
+export function withoutIsolates(text: string): string {
+  return text.replace(/[\u2066-\u2069]/g, '');
+}
