@@ -1,4 +1,3 @@
-/* global console, window, document, performance, requestAnimationFrame, MutationObserver, NodeFilter, getComputedStyle */
 /**
  * Runs in the page before its own scripts (Playwright's init script) and leaves `window.__bench`,
  * the probes the app figures read. Plain JavaScript: it is injected as text, untouched by any
@@ -171,6 +170,10 @@
       let blankFrames = 0;
       let blankAreas = 0;
       let inBlank = false;
+      // Without a known total height a list is as tall as its drawn cards: scrolling then stops
+      // at their end until more are drawn, instead of showing a blank.
+      let heldAtEnd = 0;
+      let atEnd = false;
       let running = true;
       const onFrame = (time) => {
         if (!running) return;
@@ -180,6 +183,9 @@
           if (isBlank) blankFrames += 1;
           if (isBlank && !inBlank) blankAreas += 1;
           inBlank = isBlank;
+          const isAtEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+          if (isAtEnd && !atEnd) heldAtEnd += 1;
+          atEnd = isAtEnd;
         }
         requestAnimationFrame(onFrame);
       };
@@ -187,7 +193,8 @@
       bench.stopFrames = () => {
         running = false;
         const deltas = times.slice(1).map((t, i) => t - times[i]);
-        return { deltas, blankFrames, blankAreas, scrollTop: list ? list.scrollTop : 0 };
+        const scrollTop = list ? list.scrollTop : 0;
+        return { deltas, blankFrames, blankAreas, heldAtEnd, scrollTop };
       };
     },
     stopFrames: null,

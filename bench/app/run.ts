@@ -115,6 +115,7 @@ interface BenchWindow {
       deltas: number[];
       blankFrames: number;
       blankAreas: number;
+      heldAtEnd: number;
       scrollTop: number;
     };
   };
@@ -349,6 +350,7 @@ async function scrollList(page: Page, list: ListSpec, names: string[]) {
     frames: frames.deltas.length,
     blankAreas: frames.blankAreas,
     blankFrames: frames.blankFrames,
+    heldAtEnd: frames.heldAtEnd,
     screens: frames.scrollTop / box.height,
     height: box.height,
   };
@@ -577,7 +579,9 @@ async function listFigures(
       baseline: SCROLL_SCREENS,
       unit: 'count',
       baselineIs: 'screens',
-      note: `${scroll.blankFrames} frames with a blank stripe over ${BLANK_MIN_PX} px`,
+      note:
+        `${scroll.blankFrames} frames with a blank stripe over ${BLANK_MIN_PX} px; ` +
+        `scrolling held at the end of the drawn cards ${scroll.heldAtEnd} times`,
     });
   }
 }
