@@ -11,7 +11,8 @@ export type Amount = number | string;
  * Amount columns (and `hr`, `mnt`, `str`) have no declared type, so SQLite keeps each value in the
  * storage class it was written with: a number stays a number and a text with thousands separators
  * stays that text, and the answers give back exactly what was recorded. The `*_value` columns hold
- * the same amounts read as numbers, for the totals.
+ * the same amounts read as numbers, for the totals. A transaction's `id` is the bookkeeping's own
+ * number, not a key: imported books do hold rows that share one.
  */
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS institutions (
@@ -38,7 +39,7 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS transactions (
-  id INTEGER PRIMARY KEY,
+  id INTEGER NOT NULL,
   office_id INTEGER NOT NULL REFERENCES offices(id),
   kind TEXT NOT NULL CHECK (kind IN ('invoice', 'item', 'voucher')),
   Nm TEXT NOT NULL,
@@ -111,14 +112,16 @@ export function isEmpty(db: Db): boolean {
 }
 
 export function clearAllData(db: Db): void {
+  // Dropped rather than emptied, so that a file made with an older schema gets the current one.
   db.exec(`
-    DELETE FROM sessions;
-    DELETE FROM transactions;
-    DELETE FROM inventory;
-    DELETE FROM users;
-    DELETE FROM offices;
-    DELETE FROM institutions;
+    DROP TABLE IF EXISTS sessions;
+    DROP TABLE IF EXISTS transactions;
+    DROP TABLE IF EXISTS inventory;
+    DROP TABLE IF EXISTS users;
+    DROP TABLE IF EXISTS offices;
+    DROP TABLE IF EXISTS institutions;
   `);
+  db.exec(SCHEMA);
 }
 
 const DECIMAL_LITERAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
@@ -202,8 +205,9 @@ export function createWriters(db: Db): Writers {
     `INSERT INTO transactions
        (id, office_id, kind, Nm, tp, dt, mdeen, daen, mdeen_value, daen_value, notes, phone_number, hr, mnt)
      VALUES
-       (@id, @office_id, @kind, @Nm, @tp, @dt, @mdeen, @daen, @mdeen_value, @daen_value, @notes,
-        @phone_number, @hr, @mnt)`,
+       (COALESCE(@id, (SELECT COALESCE(MAX(id), 0) + 1 FROM transactions)), @office_id, @kind, @Nm,
+        @tp, @dt, @mdeen, @daen, @mdeen_value, @daen_value, @notes, @phone_number, @hr, @mnt)
+     RETURNING id`,
   );
   const item = db.prepare(
     `INSERT INTO inventory
@@ -217,8 +221,8 @@ export function createWriters(db: Db): Writers {
     office: (id, institutionId, name) => void office.run(id, institutionId, name),
     user: (u) => void user.run(u),
     transaction: (t) =>
-      Number(
-        transaction.run({
+      (
+        transaction.get({
           id: t.id ?? null,
           office_id: t.office_id,
           kind: transactionKind(t.tp),
@@ -233,8 +237,8 @@ export function createWriters(db: Db): Writers {
           phone_number: t.phone_number ?? null,
           hr: t.hr ?? null,
           mnt: t.mnt ?? null,
-        }).lastInsertRowid,
-      ),
+        }) as { id: number }
+      ).id,
     inventoryItem: (i) =>
       Number(
         item.run({

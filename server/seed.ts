@@ -241,7 +241,7 @@ function seedTransactions(db: Db, rnd: Random, now: Date, count: number): void {
   const write = createWriters(db);
   const demoOffices = [1, 1, 1, 2, 2, 3, 3];
   const entries = [
-    ...entriesFor(rnd, count, demoOffices),
+    ...entriesFor(rnd, Math.max(0, count - GROUPING_CASE_ROWS), demoOffices),
     ...entriesFor(rnd, OTHER_TRANSACTIONS, [4]),
   ];
   // Oldest first, so ids grow with time and each invoice's items sit just below its header.
@@ -254,6 +254,66 @@ function seedTransactions(db: Db, rnd: Random, now: Date, count: number): void {
       id += isHeader && entry.gapBeforeHeader ? 2 : 1;
       write.transaction({ ...row, id, dt });
     });
+  }
+  seedGroupingCases(db, now, id);
+}
+
+/** Days back of the two dates that hold only the hand-written rows below, before the history. */
+export const GROUPING_CASE_DAYS = [HISTORY_DAYS + 5, HISTORY_DAYS + 6] as const;
+
+/** The dates (YYYYMMDD) of the hand-written rows for a given `now`, the newer first. */
+export function groupingCaseDates(now: Date): number[] {
+  return GROUPING_CASE_DAYS.map((days) => dateInt(addDays(now, -days)));
+}
+
+type CaseRow = [
+  idOffset: number,
+  tp: string,
+  Nm: string,
+  mdeen: Amount,
+  daen: Amount,
+  extra?: Partial<NewTransaction>,
+];
+
+const NEWER_CASE_ROWS: readonly CaseRow[] = [
+  [1, 'بيع', 'سامي نادر', 150000, 0, { hr: 7, mnt: 5, notes: 'فاتورة بلا بنود' }],
+  [2, 'مادة', 'رشا عبد الكريم', 40000, 0, { notes: 'أرز بسمتي × 4' }],
+  [3, 'مادة', 'رشا عبد الكريم', 25000, 0, { notes: 'سكر قصب × 10' }],
+  [4, 'مادة', 'رشا عبد الكريم', '12,500', 0, { notes: 'ملح طعام × 50' }],
+  [5, 'بيع آجل', 'رشا عبد-الكريم', '77,500', 0, { hr: 10, mnt: 30 }],
+  [6, 'قبض', 'زبون نقدي', 0, 30000, { notes: 'تسديد حساب' }],
+  [6, 'صرف', 'أجور نقل', 15000, 0, { notes: 'الرقم نفسه في الدفتر' }],
+  [7, 'مادة', 'كريم الحدّاد', 0, 60000, { notes: 'بند من يوم آخر' }],
+];
+const OLDER_CASE_ROWS: readonly CaseRow[] = [
+  [8, 'شراء', 'كريم الحداد', 0, 90000, { hr: '08', mnt: '15' }],
+  [9, 'مادة', 'عَلِيّ حسـن', 20000, 0, { hr: 9, notes: 'ساعة بلا دقيقة' }],
+  [10, 'خدمة', 'عَلِيّ حسـن', 5000, 0, { notes: 'توصيل' }],
+  [11, 'بَيع', 'علي حسـن', 25000, 0, { hr: 9, mnt: 45 }],
+  [12, 'بيـع', 'محمد جاسم', 18000, 0, { notes: 'نوع مكتوب بالتطويل' }],
+  [13, 'خدمة', 'مؤسسة الإمام', 0, 45000, { notes: 'صيانة' }],
+  [14, 'شراء نقدي', 'موسسه الامام', 0, '45,000', { phone_number: '07701234567' }],
+];
+
+/** The hand-written rows count towards the demo institution's transactions. */
+export const GROUPING_CASE_ROWS = NEWER_CASE_ROWS.length + OLDER_CASE_ROWS.length;
+
+/**
+ * Rows the regular seed never makes but real books do, on two dates of their own (the answer
+ * lists them in this order): a header as the first row of its date; three line items before one
+ * header; two rows sharing an id; a line item just above a header of the same name on another
+ * date; names and types with diacritics, hamza forms, a hyphen and the tatweel.
+ */
+function seedGroupingCases(db: Db, now: Date, lastId: number): void {
+  const write = createWriters(db);
+  const [newer, older] = groupingCaseDates(now);
+  for (const [dt, rows] of [
+    [newer, NEWER_CASE_ROWS],
+    [older, OLDER_CASE_ROWS],
+  ] as const) {
+    for (const [offset, tp, Nm, mdeen, daen, extra] of rows) {
+      write.transaction({ office_id: 1, id: lastId + offset, dt, tp, Nm, mdeen, daen, ...extra });
+    }
   }
 }
 

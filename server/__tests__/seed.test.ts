@@ -54,6 +54,13 @@ describe('the usual seed covers what the app has to cope with', () => {
       'notes, phone numbers and times',
       'transactions WHERE notes IS NOT NULL AND phone_number IS NOT NULL AND hr IS NOT NULL',
     ],
+    [
+      'transactions sharing an id',
+      'transactions t WHERE EXISTS (SELECT 1 FROM transactions u WHERE u.id = t.id AND u.rowid <> t.rowid)',
+    ],
+    ['transaction names with diacritics and a tatweel', "transactions WHERE Nm LIKE '%ِ%ـ%'"],
+    ['invoice types with a vowel sign', "transactions WHERE tp LIKE '%َ%'"],
+    ['invoice types with a tatweel', "transactions WHERE tp LIKE '%ـ%'"],
     ['items out of stock', 'inventory WHERE kmya_value = 0'],
     [
       'items at or below their threshold',

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { createWriters } from '../db';
-import { DEMO_USERS } from '../seed';
+import { DEMO_USERS, groupingCaseDates } from '../seed';
 import { httpRequest, signIn } from '../testHttp';
 import { startTestServer, type TestServer } from '../testing';
 
@@ -21,6 +21,7 @@ interface Row {
 const [owner, , plainUser] = DEMO_USERS;
 // 3 March: the week reaches back into February, the month holds three days.
 const NOW = new Date(2025, 2, 3, 10, 30);
+const CASE_DATES = groupingCaseDates(NOW);
 const LINE_ITEM_TYPES = ['مادة', 'خدمة'];
 const INVOICE_TYPES = ['بيع', 'شراء', 'بيع آجل', 'شراء نقدي'];
 
@@ -79,16 +80,18 @@ describe('order', () => {
     const rows = await rowsOf({ period: 'all' });
     for (let i = 1; i < rows.length; i += 1) {
       const [a, b] = [rows[i - 1], rows[i]];
-      expect(a.dt > b.dt || (a.dt === b.dt && a.id < b.id)).toBe(true);
+      // Ids are the books' own numbers and may repeat.
+      expect(a.dt > b.dt || (a.dt === b.dt && a.id <= b.id)).toBe(true);
     }
   });
 
   test.each([undefined, 2])(
     'each invoice header comes just after its one or two line items (office %s)',
     async (officeId) => {
-      const rows = await rowsOf(
-        officeId ? { period: 'all', office_id: officeId } : { period: 'all' },
-      );
+      // The hand-written grouping cases break these rules on purpose; they have their own test.
+      const rows = (
+        await rowsOf(officeId ? { period: 'all', office_id: officeId } : { period: 'all' })
+      ).filter((r) => !CASE_DATES.includes(r.dt));
       let headers = 0;
       rows.forEach((row, i) => {
         if (!INVOICE_TYPES.includes(row.tp ?? '')) return;

@@ -31,12 +31,12 @@ export function ShimmerLine({
   useEffect(() => {
     if (reduceMotion) return;
     // Each round restarts from the beginning, so the band jumps back at once and sweeps again.
-    // Not an interaction, or on the web the endless sweep would keep lists from drawing on.
     const sweep = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
         duration: SHIMMER_MS,
         useNativeDriver: USE_NATIVE_DRIVER,
+        // Decoration is no interaction: lists wait for the interaction queue on the web.
         isInteraction: false,
       }),
     );

@@ -15,7 +15,11 @@ function readNumberText(text: string): number {
   return NaN;
 }
 
-function readNumber(value: unknown): number {
+/**
+ * A value read as a number without touching "," and without replacing not-a-number or infinity:
+ * numbers as they are, number literals in texts, null as 0, absent as not-a-number.
+ */
+export function readNumber(value: unknown): number {
   switch (typeof value) {
     case 'number':
       return value;

@@ -16,25 +16,13 @@ import { dashboardTexts as texts } from './texts';
 
 function backAndForth(value: Animated.Value, toValue: number, duration: number, rest: number) {
   const easing = Easing.inOut(Easing.sin);
-  // Never an interaction: on the web (no native driver) the loop would hold one open for as long
-  // as the dashboard is mounted, and the lists above it draw past their first cards only after.
-  const isInteraction = false;
+  // Decoration is no interaction: on the web an endless one would keep the interaction queue busy,
+  // and the lists of the screens pushed over the dashboard never render past their first rows.
+  const config = { duration, easing, useNativeDriver: USE_NATIVE_DRIVER, isInteraction: false };
   return Animated.loop(
     Animated.sequence([
-      Animated.timing(value, {
-        toValue,
-        duration,
-        easing,
-        useNativeDriver: USE_NATIVE_DRIVER,
-        isInteraction,
-      }),
-      Animated.timing(value, {
-        toValue: rest,
-        duration,
-        easing,
-        useNativeDriver: USE_NATIVE_DRIVER,
-        isInteraction,
-      }),
+      Animated.timing(value, { toValue, ...config }),
+      Animated.timing(value, { toValue: rest, ...config }),
     ]),
   );
 }

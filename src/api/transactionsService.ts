@@ -1,0 +1,227 @@
+import type { Period } from '../ui/periods';
+import { readNumber } from '../ui/numbers';
+import { trimWs } from '../ui/whitespace';
+import { readThroughWithOrigin } from '../storage/readThrough';
+import type { FetchPolicy, ReadOutcome } from '../storage/readThrough';
+import { clearScope, listKey } from '../storage/scopedCache';
+import type { CacheScope } from '../storage/scopedCache';
+import { getToken, getUser, userScope } from './authSession';
+import { api } from './client';
+
+/** One transaction as the service lists it: an invoice header, a line item or a voucher. */
+export interface TransactionRow {
+  id: number;
+  Nm: string;
+  mdeen: string;
+  daen: string;
+  dt: number;
+  office_id: string | null;
+  notes: string | null;
+  phone_number: string | null;
+  tp: string | null;
+  hr: string | null;
+  mnt: string | null;
+}
+
+export interface TransactionsFetchOptions {
+  policy?: FetchPolicy | string;
+  maxAgeMs?: number;
+  /** Try the service first; when that fails, the policy runs as usual. */
+  force?: boolean;
+  nm?: string;
+  tp?: string;
+  notes?: string;
+  limit?: number;
+  cursor_dt?: number;
+  cursor_id?: number;
+}
+
+export const TRANSACTIONS_TTL_MS = 120000;
+
+const TRANSACTIONS_LIST = 'transactions';
+
+/** An answer with status 2xx that is not the `{rows: [...]}` the service promises. */
+export class UnexpectedAnswerError extends Error {
+  constructor() {
+    super('unexpected transactions answer');
+    this.name = 'UnexpectedAnswerError';
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const isAbsent = (value: unknown): value is null | undefined =>
+  value === null || value === undefined;
+
+/** Texts unchanged, numbers in their shortest decimal form. */
+function asText(value: unknown): string {
+  return typeof value === 'string' ? value : String(value);
+}
+
+const textOrNull = (value: unknown): string | null => (isAbsent(value) ? null : asText(value));
+
+/** One element of the answer's `rows` as a TransactionRow. */
+export function toTransactionRow(row: Record<string, unknown>): TransactionRow {
+  return {
+    id: readNumber(row.id),
+    Nm: isAbsent(row.Nm) ? '' : (row.Nm as string),
+    mdeen: isAbsent(row.mdeen) ? '0' : asText(row.mdeen),
+    daen: isAbsent(row.daen) ? '0' : asText(row.daen),
+    dt: isAbsent(row.dt) ? 0 : readNumber(row.dt),
+    office_id: textOrNull(row.office_id),
+    notes: isAbsent(row.notes) ? null : (row.notes as string),
+    phone_number: isAbsent(row.phone_number) ? null : (row.phone_number as string),
+    tp: isAbsent(row.tp) ? null : (row.tp as string),
+    hr: textOrNull(row.hr),
+    mnt: textOrNull(row.mnt),
+  };
+}
+
+/**
+ * The rows of an answer. Only a record whose `rows` is a list is an answer (an empty list is a
+ * real "no rows"); an error page, an empty or cut-off body is a failed fetch, so that it never
+ * replaces the rows the cache holds.
+ */
+export function rowsOfAnswer(body: unknown): TransactionRow[] {
+  if (!isRecord(body) || !Array.isArray(body.rows)) throw new UnexpectedAnswerError();
+  const rows: TransactionRow[] = [];
+  for (const element of body.rows as unknown[]) {
+    if (isRecord(element)) rows.push(toTransactionRow(element));
+  }
+  return rows;
+}
+
+/** A search text as the key holds it: trimmed and lower-cased, so such variants share an entry. */
+const searchKey = (text: string | undefined): string =>
+  text === undefined ? '' : trimWs(text).toLowerCase();
+
+interface TransactionsQuery {
+  period: Period | string;
+  officeId: number | null;
+  fromInt?: number | null;
+  toInt?: number | null;
+  q?: string;
+  options: TransactionsFetchOptions;
+}
+
+/** The cache key of a query, in the given scope. */
+export function txKey(query: TransactionsQuery, scope: CacheScope): string {
+  const { options } = query;
+  return listKey(TRANSACTIONS_LIST, scope, {
+    period: query.period,
+    office_id: query.officeId ?? 'all',
+    from: query.fromInt ?? 'na',
+    to: query.toInt ?? 'na',
+    q: searchKey(query.q),
+    nm: searchKey(options.nm),
+    tp: searchKey(options.tp),
+    notes: searchKey(options.notes),
+    limit: options.limit ?? 'def',
+    cdt: options.cursor_dt ?? 'na',
+    cid: options.cursor_id ?? 'na',
+  });
+}
+
+const isSet = (value: string | number | undefined): value is string | number =>
+  typeof value === 'string' ? value !== '' : typeof value === 'number' && value !== 0;
+
+/** The request's parameters, in this order, each as the caller gave it. */
+function requestParams(query: TransactionsQuery): Record<string, string | number> {
+  const { options } = query;
+  const params: Record<string, string | number> = { period: query.period };
+  if (!isAbsent(query.officeId)) params.office_id = query.officeId;
+  if (!isAbsent(query.fromInt)) params.from_int = query.fromInt;
+  if (!isAbsent(query.toInt)) params.to_int = query.toInt;
+  const optional: [string, string | number | undefined][] = [
+    ['q', query.q],
+    ['nm', options.nm],
+    ['tp', options.tp],
+    ['notes', options.notes],
+    ['limit', options.limit],
+    ['cursor_dt', options.cursor_dt],
+    ['cursor_id', options.cursor_id],
+  ];
+  for (const [name, value] of optional) {
+    if (isSet(value)) params[name] = value;
+  }
+  return params;
+}
+
+/** Like `fetchTransactions`, and also says whether the rows came from the service, the cache or nowhere. */
+export async function fetchTransactionsWithOrigin(
+  period: Period | string = 'month',
+  officeId?: number | null,
+  fromInt?: number | null,
+  toInt?: number | null,
+  q?: string,
+  options: TransactionsFetchOptions = {},
+): Promise<ReadOutcome<TransactionRow[]>> {
+  const token = await getToken();
+  const user = await getUser();
+  const query: TransactionsQuery = {
+    period,
+    officeId: officeId ?? null,
+    fromInt,
+    toInt,
+    q,
+    options,
+  };
+  const scope: CacheScope = { ...userScope(user), officeId: query.officeId };
+  const key = txKey(query, scope);
+
+  return readThroughWithOrigin<TransactionRow[]>({
+    key,
+    scope,
+    policy: options.policy ?? 'cache-first',
+    maxAgeMs: options.maxAgeMs ?? TRANSACTIONS_TTL_MS,
+    force: options.force ? 'attempt-first' : null,
+    fallback: () => [],
+    // No cache busting for this service: its requests carry neither a time stamp nor no-cache headers.
+    fetch: async ({ save }) => {
+      const { data } = await api.get('/transactions', {
+        params: requestParams(query),
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+      });
+      const rows = rowsOfAnswer(data);
+      save(rows, TRANSACTIONS_TTL_MS);
+      return rows;
+    },
+  });
+}
+
+export async function fetchTransactions(
+  period: Period | string = 'month',
+  officeId?: number | null,
+  fromInt?: number | null,
+  toInt?: number | null,
+  q?: string,
+  options: TransactionsFetchOptions = {},
+): Promise<TransactionRow[]> {
+  return (await fetchTransactionsWithOrigin(period, officeId, fromInt, toInt, q, options)).value;
+}
+
+/** Removes every cached entry of the stored user's scope for that office (or for none). */
+export async function invalidateTransactionsScope(officeId: number | null): Promise<void> {
+  const user = await getUser();
+  clearScope({ ...userScope(user), officeId: officeId ?? null });
+}
+
+export async function revalidateTransactions(
+  period: Period | string = 'month',
+  officeId?: number | null,
+  fromInt?: number | null,
+  toInt?: number | null,
+  q?: string,
+  options: TransactionsFetchOptions = {},
+): Promise<TransactionRow[]> {
+  return fetchTransactions(period, officeId, fromInt, toInt, q, { ...options, force: true });
+}
+
+export const TransactionsService = {
+  fetchTransactions,
+  fetchTransactionsWithOrigin,
+  invalidateTransactionsScope,
+  revalidateTransactions,
+};

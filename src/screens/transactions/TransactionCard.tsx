@@ -1,0 +1,198 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Amount } from '../../ui/Amount';
+import { cardStyles } from '../../ui/Card';
+import { PressableScale } from '../../ui/PressableScale';
+import { borderWidth, fontSize, fontWeight, palette, radius, space } from '../../ui/theme';
+import { trimWs } from '../../ui/whitespace';
+import { dateLabel, pad2 } from './dates';
+import type { TransactionEntry, TransactionGroup } from './model';
+import { transactionsTexts as texts } from './texts';
+
+const isAbsent = (value: unknown) => value === null || value === undefined;
+
+type Side = 'debit' | 'credit';
+
+function AmountPill({ side, value, small }: { side: Side; value: number; small?: boolean }) {
+  return (
+    <View
+      style={[
+        styles.pill,
+        side === 'debit' ? styles.debit : styles.credit,
+        small ? styles.small : styles.wide,
+      ]}
+    >
+      <Text style={[styles.pillLabel, small && styles.smallText]}>
+        {side === 'debit' ? texts.debit : texts.credit}
+      </Text>
+      <Amount value={value} style={[styles.pillValue, small && styles.smallText]} />
+    </View>
+  );
+}
+
+function DetailPill({ text }: { text: string }) {
+  return (
+    <View style={styles.detailPill}>
+      <Text style={styles.detailText}>{text}</Text>
+    </View>
+  );
+}
+
+function LineItem({ item }: { item: TransactionEntry }) {
+  const date = dateLabel(item.dt);
+  const hasTime = !isAbsent(item.hr) && !isAbsent(item.mnt);
+  return (
+    <View style={styles.item} testID="transaction-line-item">
+      <View style={styles.itemTexts}>
+        <Text style={styles.itemType} numberOfLines={1}>
+          {item.tp ? item.tp : texts.missing}
+        </Text>
+        {item.notes ? (
+          <Text style={styles.itemNotes} numberOfLines={2}>
+            {item.notes}
+          </Text>
+        ) : null}
+        {date !== '' || hasTime ? (
+          <View style={styles.itemWhen}>
+            {date !== '' && <Text style={styles.itemMeta}>{texts.datePrefix + date}</Text>}
+            {hasTime && (
+              <Text style={styles.itemMeta}>
+                {`${texts.timePrefix}${pad2(item.hr)}:${pad2(item.mnt)}`}
+              </Text>
+            )}
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.itemAmounts}>
+        <AmountPill side="debit" value={item.mdeen} small />
+        <AmountPill side="credit" value={item.daen} small />
+      </View>
+    </View>
+  );
+}
+
+export interface TransactionCardProps {
+  group: TransactionGroup;
+  open: boolean;
+  onToggle: (key: string) => void;
+}
+
+/** One group: its root's name, date and amounts; opened, its type, time and line items. */
+export const TransactionCard = memo(function TransactionCard({
+  group,
+  open,
+  onToggle,
+}: TransactionCardProps) {
+  const { root, extras } = group;
+  const date = dateLabel(root.dt);
+  const type = root.tp !== null && root.tp !== undefined && trimWs(root.tp) !== '' ? root.tp : null;
+  return (
+    <PressableScale
+      config="transactions"
+      onPress={() => onToggle(group.key)}
+      accessibilityRole="button"
+      accessibilityLabel={texts.openCard}
+      accessibilityState={{ expanded: open }}
+      style={[cardStyles.card, styles.card]}
+      testID="transaction-card"
+    >
+      <View style={styles.head}>
+        <Text style={styles.name} numberOfLines={1}>
+          {root.Nm ? root.Nm : texts.noName}
+        </Text>
+        <View style={styles.headEnd}>
+          {date !== '' && <Text style={styles.date}>{date}</Text>}
+          <Text style={styles.caret}>{open ? texts.caretOpen : texts.caretClosed}</Text>
+        </View>
+      </View>
+      <View style={styles.amounts}>
+        <AmountPill side="debit" value={root.mdeen} />
+        <AmountPill side="credit" value={root.daen} />
+      </View>
+      {root.notes ? (
+        <Text style={styles.notes} numberOfLines={3}>
+          {root.notes}
+        </Text>
+      ) : null}
+      {open && (
+        <View style={styles.details} testID="transaction-details">
+          <View style={styles.detailRow}>
+            <DetailPill text={texts.typePrefix + (type ?? texts.missing)} />
+            <DetailPill
+              text={texts.hourPrefix + (isAbsent(root.hr) ? texts.missing : pad2(root.hr))}
+            />
+            <DetailPill
+              text={texts.minutePrefix + (isAbsent(root.mnt) ? texts.missing : pad2(root.mnt))}
+            />
+          </View>
+          {extras.length > 0 && (
+            <>
+              <Text style={styles.itemsHeading}>{texts.lineItemsHeading(extras.length)}</Text>
+              {extras.map((item, index) => (
+                <LineItem key={index} item={item} />
+              ))}
+            </>
+          )}
+        </View>
+      )}
+    </PressableScale>
+  );
+});
+
+const styles = StyleSheet.create({
+  // The pressable's content is one inner view, so the kit card's gap does not reach it.
+  card: { padding: space.xl, gap: 0, overflow: 'hidden' },
+  head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  name: { flex: 1, fontSize: fontSize.emphasis, fontWeight: fontWeight.heavy, color: palette.text },
+  headEnd: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  date: { fontSize: fontSize.small, color: palette.muted },
+  caret: { fontSize: fontSize.emphasis, color: palette.muted },
+  amounts: { flexDirection: 'row', gap: space.sm, marginTop: space.md },
+  pill: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: space.xs,
+    borderRadius: radius.lg,
+    borderWidth: borderWidth.thin,
+    paddingVertical: space.xs,
+    paddingHorizontal: space.md,
+  },
+  debit: { backgroundColor: palette.dangerSoft, borderColor: palette.dangerBorder },
+  credit: { backgroundColor: palette.primarySoft, borderColor: palette.primaryBorder },
+  wide: { flex: 1 },
+  small: { paddingVertical: space.hair, paddingHorizontal: space.sm },
+  pillLabel: { fontSize: fontSize.small, color: palette.textSubtle, fontWeight: fontWeight.bold },
+  pillValue: { fontSize: fontSize.body, color: palette.text, fontWeight: fontWeight.heavy },
+  smallText: { fontSize: fontSize.caption },
+  notes: { marginTop: space.sm, fontSize: fontSize.small, color: palette.textSecondary },
+  details: { marginTop: space.md, gap: space.sm },
+  detailRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
+  detailPill: {
+    borderRadius: radius.md,
+    backgroundColor: palette.surfaceMuted,
+    paddingVertical: space.xxs,
+    paddingHorizontal: space.sm,
+  },
+  detailText: {
+    fontSize: fontSize.caption,
+    color: palette.textSecondary,
+    fontWeight: fontWeight.bold,
+  },
+  itemsHeading: { fontSize: fontSize.body, fontWeight: fontWeight.heavy, color: palette.text },
+  item: {
+    flexDirection: 'row',
+    gap: space.sm,
+    borderRadius: radius.lg,
+    borderWidth: borderWidth.thin,
+    borderColor: palette.border,
+    padding: space.md,
+  },
+  itemTexts: { flex: 1, gap: space.hair },
+  itemType: { fontSize: fontSize.small, fontWeight: fontWeight.heavy, color: palette.text },
+  itemNotes: { fontSize: fontSize.caption, color: palette.textSecondary },
+  itemWhen: { flexDirection: 'row', gap: space.md },
+  itemMeta: { fontSize: fontSize.caption, color: palette.muted },
+  itemAmounts: { gap: space.xxs, justifyContent: 'center' },
+});

@@ -1,0 +1,351 @@
+/**
+ * Transactions as the list shows them: each sale or purchase invoice header with the line items
+ * the service lists just before it, every other row on its own; and the search on the device.
+ */
+import type { TransactionRow } from '../../api/transactionsService';
+import { toNum } from '../../ui/numbers';
+import { isWs, trimWs } from '../../ui/whitespace';
+
+/** A row of the list: the service's row without the phone number, amounts as numbers. */
+export interface TransactionEntry extends Omit<TransactionRow, 'phone_number' | 'mdeen' | 'daen'> {
+  mdeen: number;
+  daen: number;
+}
+
+/** A row of the service as the list holds it; the phone number is dropped. */
+export function toTransactionEntry(row: TransactionRow): TransactionEntry {
+  return {
+    id: row.id,
+    Nm: row.Nm ?? '',
+    mdeen: toNum(row.mdeen),
+    daen: toNum(row.daen),
+    dt: row.dt,
+    office_id: row.office_id,
+    notes: row.notes,
+    tp: row.tp,
+    hr: row.hr,
+    mnt: row.mnt,
+  };
+}
+
+export interface TransactionGroup {
+  readonly key: string;
+  readonly root: TransactionEntry;
+  /** The invoice's line items, nearest to the header first; empty for an ungrouped row. */
+  readonly extras: readonly TransactionEntry[];
+}
+
+export const MAX_LINE_ITEMS = 2;
+export const MAX_CANDIDATES_EXAMINED = 6;
+export const MAX_LINE_ITEM_ID_DISTANCE = 3;
+
+const ALEF = '\u0627';
+const WAW = '\u0648';
+const YEH = '\u064A';
+const HEH = '\u0647';
+
+/** What a character of the Arabic block becomes, or null when it stays. */
+function arabicReplacement(code: number): string | null {
+  // Vowel signs and other marks, and the superscript alef, are removed.
+  if ((code >= 0x064b && code <= 0x065f) || code === 0x0670) return '';
+  switch (code) {
+    case 0x0622: // آ
+    case 0x0623: // أ
+    case 0x0625: // إ
+      return ALEF;
+    case 0x0624: // ؤ
+      return WAW;
+    case 0x0626: // ئ
+    case 0x0649: // ى
+      return YEH;
+    case 0x0629: // ة
+      return HEH;
+    default:
+      return null;
+  }
+}
+
+/**
+ * The transactions screen's search form of a text: no diacritics, the alef, hamza-seat, yeh and
+ * teh marbuta forms folded, no hyphens or white space at all, lower-cased. Not the inventory's
+ * rule: the tatweel, the hamza "ء" and Persian letters stay as they are.
+ *
+ * One scan of the text rather than a chain of regular expressions: this runs for every row of
+ * every grouping. No replacement yields a character another step would touch, so the order of
+ * the steps is kept. Lower-casing, costly on non-Latin text, is skipped when only Arabic letters
+ * and ASCII without capitals remain, which it would leave unchanged.
+ */
+export function normalizeArabic(value: unknown): string {
+  if (value === null || value === undefined || value === '' || value === 0 || value === false) {
+    return '';
+  }
+  if (typeof value === 'number' && Number.isNaN(value)) return '';
+  const text = String(value);
+  let out = '';
+  let copiedUpTo = 0;
+  let mayHaveCase = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    let replacement: string | null = null;
+    if (code >= 0x0600 && code <= 0x06ff) {
+      replacement = arabicReplacement(code);
+    } else if (code < 0x80) {
+      // A hyphen becomes a blank, and every blank is removed in the end.
+      if (code === 0x2d || code === 0x20 || (code >= 0x09 && code <= 0x0d)) replacement = '';
+      else if (code >= 0x41 && code <= 0x5a) mayHaveCase = true;
+    } else if (isWs(text[i])) {
+      replacement = '';
+    } else {
+      mayHaveCase = true;
+    }
+    if (replacement !== null) {
+      out += text.slice(copiedUpTo, i) + replacement;
+      copiedUpTo = i + 1;
+    }
+  }
+  const folded = copiedUpTo === 0 ? text : out + text.slice(copiedUpTo);
+  return mayHaveCase ? folded.toLowerCase() : folded;
+}
+
+function isHeaderText(normalized: string): boolean {
+  return (
+    normalized === 'بع' ||
+    normalized === 'شرا' ||
+    normalized.startsWith('بيع') ||
+    normalized.startsWith('شراء')
+  );
+}
+
+/** True when the type names a sale or purchase invoice. */
+export function isInvoiceHeader(tp: unknown): boolean {
+  return isHeaderText(normalizeArabic(tp ?? ''));
+}
+
+function officeKeyOf(officeId: unknown): string {
+  return officeId === null || officeId === undefined ? 'all' : String(officeId);
+}
+
+const NON_DIGITS = /[^0-9]/g;
+
+/** The date as a number made of its ASCII digits only; 0 when none remain. */
+function dateNumberOf(dt: unknown): number {
+  // The usual case: a whole number, whose text is all digits.
+  if (typeof dt === 'number' && Number.isSafeInteger(dt) && dt >= 0) return dt;
+  const digits = String(dt).replace(NON_DIGITS, '');
+  if (digits === '') return 0;
+  const n = Number(digits);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+function keyFrom(normalizedName: string, root: TransactionEntry): string {
+  return `${normalizedName}|${officeKeyOf(root.office_id)}|${dateNumberOf(root.dt)}|${String(root.id)}`;
+}
+
+/** The identity of a group in the list, made from its root. */
+export function keyOf(root: TransactionEntry): string {
+  return keyFrom(normalizeArabic(root.Nm), root);
+}
+
+/**
+ * A group as the grouping makes it. Its key is written when read: a long list draws few of its
+ * groups, and tens of thousands of key texts made up front cost more than the whole scan.
+ */
+class GroupOfRows implements TransactionGroup {
+  constructor(
+    readonly root: TransactionEntry,
+    readonly extras: readonly TransactionEntry[],
+    /** The root's name as the grouping normalised it. */
+    private readonly normalizedName: string,
+  ) {}
+
+  get key(): string {
+    return keyFrom(this.normalizedName, this.root);
+  }
+}
+
+/** The extras of every ungrouped row: one shared, frozen empty list. */
+const NO_EXTRAS: readonly TransactionEntry[] = Object.freeze([]);
+
+/** Ids compare by numeric value; a Set's equality then makes not-a-number equal to itself. */
+const idValue = (id: unknown): number => (typeof id === 'number' ? id : Number(id));
+
+/**
+ * Groups rows in the service's order. Headers are met from the last row up; each takes at most
+ * two line items from the few rows just above it (same name, date and office, an id at most 3
+ * away). Ungrouped rows come first, then the invoices, each part in the order of its rows.
+ */
+export function groupTransactions(rows: readonly TransactionEntry[]): TransactionGroup[] {
+  const count = rows.length;
+  // Everything the scan compares is worked out once per row, never inside the scan.
+  const names = new Array<string>(count);
+  const offices = new Array<string>(count);
+  const dates = new Array<number>(count);
+  const ids = new Array<number>(count);
+  const headers = new Array<boolean>(count);
+  // Types come from a short vocabulary: each distinct text is normalised once per grouping.
+  const headerByType = new Map<unknown, boolean>();
+  for (let i = 0; i < count; i++) {
+    const row = rows[i];
+    names[i] = normalizeArabic(row.Nm);
+    offices[i] = officeKeyOf(row.office_id);
+    dates[i] = dateNumberOf(row.dt);
+    ids[i] = idValue(row.id);
+    let header = headerByType.get(row.tp);
+    if (header === undefined) {
+      header = isInvoiceHeader(row.tp);
+      headerByType.set(row.tp, header);
+    }
+    headers[i] = header;
+  }
+
+  const placed = new Set<number>();
+  const invoices: TransactionGroup[] = [];
+  for (let i = count - 1; i >= 0; i--) {
+    if (!headers[i] || placed.has(ids[i])) continue;
+    const extras: TransactionEntry[] = [];
+    let examined = 0;
+    for (
+      let j = i - 1;
+      j >= 0 && extras.length < MAX_LINE_ITEMS && examined < MAX_CANDIDATES_EXAMINED;
+      j--
+    ) {
+      if (placed.has(ids[j])) {
+        examined++;
+        continue;
+      }
+      if (headers[j]) break;
+      examined++;
+      if (
+        Math.abs(ids[j] - ids[i]) <= MAX_LINE_ITEM_ID_DISTANCE &&
+        names[j] === names[i] &&
+        dates[j] === dates[i] &&
+        offices[j] === offices[i]
+      ) {
+        extras.push(rows[j]);
+        placed.add(ids[j]);
+      }
+    }
+    // Only now: a row above with the header's own id may still have become its line item.
+    placed.add(ids[i]);
+    invoices.push(new GroupOfRows(rows[i], extras, names[i]));
+  }
+
+  const singles: TransactionGroup[] = [];
+  for (let i = count - 1; i >= 0; i--) {
+    if (placed.has(ids[i])) continue;
+    placed.add(ids[i]);
+    singles.push(new GroupOfRows(rows[i], NO_EXTRAS, names[i]));
+  }
+
+  singles.reverse();
+  invoices.reverse();
+  return singles.concat(invoices);
+}
+
+/** True when the text holds the query, both normalised; an empty query matches everything. */
+export function matchesQuery(text: unknown, query: unknown): boolean {
+  if (query === null || query === undefined || query === '') return true;
+  return normalizeArabic(text).includes(normalizeArabic(query));
+}
+
+/**
+ * The normalised texts each filter searches, per group, built on first use for one list of groups.
+ * Line items' texts are joined with a line feed, which no normalised query can hold.
+ */
+interface SearchTexts {
+  names?: string[];
+  types?: string[];
+  notes?: string[];
+}
+
+const searchTextsOf = new WeakMap<readonly TransactionGroup[], SearchTexts>();
+
+const ITEM_SEPARATOR = '\n';
+
+function groupTexts(group: TransactionGroup, member: 'tp' | 'notes'): string {
+  let text = normalizeArabic(group.root[member]);
+  for (const extra of group.extras) text += ITEM_SEPARATOR + normalizeArabic(extra[member]);
+  return text;
+}
+
+function textsFor(groups: readonly TransactionGroup[], field: keyof SearchTexts): string[] {
+  let texts = searchTextsOf.get(groups);
+  if (!texts) {
+    texts = {};
+    searchTextsOf.set(groups, texts);
+  }
+  let list = texts[field];
+  if (!list) {
+    list =
+      field === 'names'
+        ? groups.map((g) => normalizeArabic(g.root.Nm ?? ''))
+        : groups.map((g) => groupTexts(g, field === 'types' ? 'tp' : 'notes'));
+    texts[field] = list;
+  }
+  return list;
+}
+
+const trimmed = (text: string | null | undefined): string => trimWs(text ?? '');
+
+/**
+ * The groups that pass the applied filters, in their order. The name searches the root only; the
+ * type and the note also search the line items.
+ */
+export function filterGroups(
+  groups: readonly TransactionGroup[],
+  name: string | null | undefined,
+  type: string | null | undefined,
+  note: string | null | undefined,
+): readonly TransactionGroup[] {
+  const filters: [keyof SearchTexts, string][] = [];
+  for (const [field, text] of [
+    ['names', name],
+    ['types', type],
+    ['notes', note],
+  ] as const) {
+    const query = trimmed(text);
+    if (query !== '') filters.push([field, normalizeArabic(query)]);
+  }
+  if (filters.length === 0) return groups;
+
+  const texts = filters.map(([field]) => textsFor(groups, field));
+  const queries = filters.map(([, query]) => query);
+  const passing: TransactionGroup[] = [];
+  // Plain loops: this is the pass that runs on every change of a filter text.
+  for (let i = 0; i < groups.length; i++) {
+    let passes = true;
+    for (let f = 0; f < queries.length && passes; f++) passes = texts[f][i].includes(queries[f]);
+    if (passes) passing.push(groups[i]);
+  }
+  return passing;
+}
+
+export const SUMMARY_MAX_UNITS = 16;
+
+/** What the advanced-filter button adds to its label to say which filters are applied. */
+export function filterSummary(
+  name: string | null | undefined,
+  type: string | null | undefined,
+  note: string | null | undefined,
+): string {
+  const parts: string[] = [];
+  const [n, t, o] = [trimmed(name), trimmed(type), trimmed(note)];
+  if (n !== '') parts.push(`اسم:${n}`);
+  if (t !== '') parts.push(`نوع:${t}`);
+  if (o !== '') parts.push('ملاحظة');
+  if (parts.length === 0) return '';
+  let text = parts.slice(0, 2).join(' • ');
+  if (text.length > SUMMARY_MAX_UNITS) text = `${trimWs(text.slice(0, SUMMARY_MAX_UNITS))}…`;
+  return `  (${text}${parts.length === 3 ? ' +1' : ''})`;
+}
+
+/** What the date button adds to its label: the applied range, or nothing. */
+export function dateRangeSummary(
+  startLabel: string | null | undefined,
+  endLabel: string | null | undefined,
+): string {
+  const start = startLabel ?? '';
+  const end = endLabel ?? '';
+  if (start === '' && end === '') return '';
+  return `  (${start || '—'} → ${end || '—'})`;
+}
