@@ -48,7 +48,8 @@ import {
 
 const RESULTS_FILE = path.join(ROOT, 'bench', 'results', 'app.json');
 const TRACE_DIR = path.join(ROOT, 'bench', 'results', 'traces');
-const WORK_DIR = path.join(os.tmpdir(), 'zelvan-bench-app');
+/** Where the exports go; another folder holds another set (to compare a variant build). */
+const WORK_DIR = process.env.BENCH_APP_DIR ?? path.join(os.tmpdir(), 'zelvan-bench-app');
 const BASELINE_PAGE = 'bench-baseline.html';
 /** What the start-up probe writes to the console once the awaited element is on screen. */
 const READY_MESSAGE = '__bench:ready';
@@ -344,9 +345,11 @@ async function scrollList(page: Page, list: ListSpec, names: string[]) {
   }
   await page.waitForTimeout(500);
   const frames = await page.evaluate(() => (window as unknown as BenchWindow).__bench.stopFrames());
-  const long = frames.deltas.filter((d) => d > LONG_FRAME_MS).length;
+  const long = frames.deltas.filter((d) => d > LONG_FRAME_MS);
+  const total = frames.deltas.reduce((sum, d) => sum + d, 0);
   return {
-    longShare: (100 * long) / Math.max(1, frames.deltas.length),
+    longShare: (100 * long.length) / Math.max(1, frames.deltas.length),
+    longTimeShare: (100 * long.reduce((sum, d) => sum + d, 0)) / Math.max(1, total),
     frames: frames.deltas.length,
     blankAreas: frames.blankAreas,
     blankFrames: frames.blankFrames,
@@ -562,7 +565,9 @@ async function listFigures(
     notMeasured(`${name} scroll ${SCROLL_SCREENS} screens: long frames`, '%', why);
     notMeasured(`${name} scroll ${SCROLL_SCREENS} screens: blank areas`, 'count', why);
   } else {
-    const reached = `${scroll.screens.toFixed(0)} screens scrolled, ${scroll.frames} frames`;
+    const reached =
+      `${scroll.screens.toFixed(0)} screens scrolled, ${scroll.frames} frames, ` +
+      `${scroll.longTimeShare.toFixed(1)} % of the time in long frames`;
     report({
       name: `${name} scroll ${SCROLL_SCREENS} screens: long frames`,
       value: scroll.longShare,
