@@ -67,7 +67,7 @@ async function expectStats(page: Page, periodLabel: string, totals: Totals) {
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const chip = (page: Page, section: string, label: string) =>
-  page.getByTestId(section).getByRole('button', { name: label, exact: true });
+  page.getByTestId(section).getByRole('tab', { name: label, exact: true });
 
 async function openAndReturn(page: Page, button: string, title: string) {
   const summaryRequests: string[] = [];

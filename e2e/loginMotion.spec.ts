@@ -114,7 +114,7 @@ test('no animation asks the web for a native driver it does not have', async ({ 
   await expect(page.getByText(DASHBOARD_TITLE).first()).toBeVisible();
   // Let the reveal, the header's loops and the press feedback run.
   await page.waitForTimeout(1500);
-  await page.getByRole('button', { name: 'الكل', exact: true }).first().click();
+  await page.getByRole('tab', { name: 'الكل', exact: true }).first().click();
   await page.waitForTimeout(500);
   expect(warnings.filter((text) => /useNativeDriver/.test(text))).toEqual([]);
 });

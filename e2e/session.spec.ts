@@ -73,7 +73,7 @@ test('screens have addresses: back and forward move between them, a reload comes
   await signIn(page, 'owner');
   await page
     .getByTestId('dashboard-offices')
-    .getByRole('button', { name: office.name, exact: true })
+    .getByRole('tab', { name: office.name, exact: true })
     .click();
 
   await openOfficeList(page, 'فتح شاشة المعاملات');

@@ -58,7 +58,7 @@ test('a session the service ends takes the app back to the login screen', async 
 
   await page
     .getByTestId('dashboard-periods')
-    .getByRole('button', { name: 'اليوم', exact: true })
+    .getByRole('tab', { name: 'اليوم', exact: true })
     .click();
   await expect(page.getByText(LOGIN_TITLE, { exact: true }).first()).toBeVisible();
   await expect(page.getByText(DASHBOARD_TITLE)).toHaveCount(0);

@@ -28,7 +28,7 @@ async function serviceRows(request: APIRequestContext, page: Page, query: Record
 
 const cards = (page: Page) => page.getByTestId('transaction-card');
 const periodChip = (page: Page, label: string) =>
-  page.getByTestId('transactions-periods').getByRole('button', { name: label, exact: true });
+  page.getByTestId('transactions-periods').getByRole('tab', { name: label, exact: true });
 
 /** The date and its parts as the pickers show them. */
 function pickerParts(dateInt: number) {
@@ -76,7 +76,7 @@ test('owner: all offices and one office, a card opened, filters, a date range an
   const office = SEED_OFFICES[0];
   await page
     .getByTestId('dashboard-offices')
-    .getByRole('button', { name: office.name, exact: true })
+    .getByRole('tab', { name: office.name, exact: true })
     .click();
   await openFromDashboard(page);
   await expect(page.getByText('عرض فرع', { exact: true })).toBeVisible();
@@ -178,6 +178,6 @@ test('owner: all offices and one office, a card opened, filters, a date range an
   await page.getByRole('button', { name: 'رجوع' }).click();
   await expect(page.getByText(DASHBOARD_TITLE).first()).toBeVisible();
   await expect(
-    page.getByTestId('dashboard-offices').getByRole('button', { name: office.name, exact: true }),
+    page.getByTestId('dashboard-offices').getByRole('tab', { name: office.name, exact: true }),
   ).toHaveAttribute('aria-selected', 'true');
 });

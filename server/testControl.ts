@@ -45,6 +45,12 @@ export function registerTestControlRoutes(
 
   // Clears the faults and forgets every device binding and session, so that a new browser
   // context can sign in as any demo user again.
+  // The service coming back mid-session: the faults go, the sessions and bindings stay.
+  app.post('/__test/faults/clear', async () => {
+    deps.faults.reset();
+    return { ok: true };
+  });
+
   app.post('/__test/reset', async () => {
     deps.faults.reset();
     deps.db.transaction(() => {

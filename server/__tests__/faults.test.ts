@@ -211,6 +211,13 @@ describe('test control over HTTP', () => {
     token = await signIn(server.baseUrl, owner.phone);
   });
 
+  test('POST /__test/faults/clear removes the faults and keeps the sessions', async () => {
+    await control('/faults', { kind: 'fail', path: '*', status: 503 });
+    expect((await offices()).status).toBe(503);
+    expect((await control('/faults/clear', {})).body).toEqual({ ok: true });
+    expect((await offices()).status).toBe(200);
+  });
+
   test('GET /__test/requests lists the recorded requests, optionally of one path', async () => {
     await control('/reset', {});
     await offices();

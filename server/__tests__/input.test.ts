@@ -153,6 +153,7 @@ describe('without test control', () => {
       for (const [p, method] of [
         ['/__test/reset', 'POST'],
         ['/__test/faults', 'POST'],
+        ['/__test/faults/clear', 'POST'],
         ['/__test/requests', 'GET'],
       ]) {
         const res = await httpRequest(`${url}${p}`, {

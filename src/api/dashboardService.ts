@@ -1,6 +1,6 @@
 import type { Period } from '../ui/periods';
-import { readThrough } from '../storage/readThrough';
-import type { FetchContext } from '../storage/readThrough';
+import { readThroughWithOrigin } from '../storage/readThrough';
+import type { FetchContext, ReadOutcome } from '../storage/readThrough';
 import { listKey } from '../storage/scopedCache';
 import type { CacheScope } from '../storage/scopedCache';
 import { badAnswer, isRecord, listAnswer, numericId, recordAnswer } from './answers';
@@ -91,7 +91,10 @@ function requestHeaders(token: string | null, bust: boolean): Record<string, str
   return headers;
 }
 
-export async function fetchOffices(options: DashboardFetchOptions = {}): Promise<Office[]> {
+/** The offices, with where they came from (the service, the cache and its time, or the fallback). */
+export async function fetchOfficesWithOrigin(
+  options: DashboardFetchOptions = {},
+): Promise<ReadOutcome<Office[]>> {
   const { token, userScope: scope } = await readSession();
   const key = listKey(OFFICES_LIST, scope, {});
 
@@ -107,7 +110,7 @@ export async function fetchOffices(options: DashboardFetchOptions = {}): Promise
     return offices;
   };
 
-  return readThrough<Office[]>({
+  return readThroughWithOrigin<Office[]>({
     key,
     scope,
     policy: options.policy ?? 'cache-first',
@@ -117,11 +120,16 @@ export async function fetchOffices(options: DashboardFetchOptions = {}): Promise
   });
 }
 
-export async function fetchSummary(
+export async function fetchOffices(options: DashboardFetchOptions = {}): Promise<Office[]> {
+  return (await fetchOfficesWithOrigin(options)).value;
+}
+
+/** A period's summary, with where it came from; an empty summary is only ever the fallback. */
+export async function fetchSummaryWithOrigin(
   period: Period = 'month',
   officeId?: number | null,
   options: DashboardFetchOptions = {},
-): Promise<DashboardSummary> {
+): Promise<ReadOutcome<DashboardSummary>> {
   const { token, userScope: ownScope } = await readSession();
   const office = officeId ?? null;
   const scope: CacheScope = { ...ownScope, officeId: office };
@@ -141,7 +149,7 @@ export async function fetchSummary(
     return summary;
   };
 
-  return readThrough<DashboardSummary>({
+  return readThroughWithOrigin<DashboardSummary>({
     key,
     scope,
     policy: options.policy ?? 'cache-first',
@@ -151,4 +159,18 @@ export async function fetchSummary(
   });
 }
 
-export const DashboardService = { fetchOffices, fetchSummary, emptySummary };
+export async function fetchSummary(
+  period: Period = 'month',
+  officeId?: number | null,
+  options: DashboardFetchOptions = {},
+): Promise<DashboardSummary> {
+  return (await fetchSummaryWithOrigin(period, officeId, options)).value;
+}
+
+export const DashboardService = {
+  fetchOffices,
+  fetchSummary,
+  fetchOfficesWithOrigin,
+  fetchSummaryWithOrigin,
+  emptySummary,
+};

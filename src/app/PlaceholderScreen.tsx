@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.x4,
     paddingVertical: space.md,
     borderRadius: radius.lg,
-    backgroundColor: palette.primary,
+    backgroundColor: palette.buttonFill,
   },
   backText: { color: palette.white, fontWeight: fontWeight.bold },
 });

@@ -39,7 +39,7 @@ export const cardStyles = StyleSheet.create({
     paddingVertical: space.lg,
     paddingHorizontal: space.xxl,
     alignItems: 'center',
-    backgroundColor: palette.primary,
+    backgroundColor: palette.buttonFill,
   },
   buttonText: { color: palette.white, fontWeight: fontWeight.heavy, fontSize: fontSize.label },
 });

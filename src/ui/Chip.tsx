@@ -23,7 +23,8 @@ export function Chip({ config, label, selected, disabled = false, onPress }: Chi
       config={config}
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
+      // A tab in its row's tab list: the one role of a pressable that may carry a selected state.
+      accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected, disabled }}
       // react-native-web reads the aria-* form only.
@@ -45,12 +46,14 @@ export interface ChipRowProps {
   children: ReactNode;
 }
 
-/** A titled, horizontally scrolling row of chips. */
+/** A titled, horizontally scrolling row of chips: a tab list of its chips. */
 export function ChipRow({ title, testID, children }: ChipRowProps) {
   return (
     <View style={styles.section} testID={testID}>
       <Text style={styles.sectionTitle}>{title}</Text>
       <ScrollView
+        accessibilityRole="tablist"
+        accessibilityLabel={title}
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from './theme';
@@ -32,12 +32,16 @@ export function ScreenShell({
       testID={testID}
     >
       <StatusBar style="dark" />
-      {children}
+      {/* The screen's main landmark, for readers that move between landmarks. */}
+      <View style={styles.main} role="main">
+        {children}
+      </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  main: { flex: 1 },
   screen: { backgroundColor: palette.background },
 });

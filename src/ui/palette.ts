@@ -33,6 +33,10 @@ export const palette = {
   onPrimaryBorder: 'rgba(255,255,255,0.35)',
   onPrimaryDot: 'rgba(255,255,255,0.55)',
   onPrimaryText: 'rgba(255,255,255,0.9)',
+  /** Text on the primary green: white there is too faint to read (2.5:1). */
+  onPrimaryInk: '#022c22',
+  /** The fill of a button with a white label: dark enough for the label to read (5.5:1). */
+  buttonFill: '#047857',
   // Meaning colours of the inventory lists: stock pills, threshold badge, profit and search match.
   stockOutSoft: '#fef2f2',
   stockOutBorder: '#fee2e2',

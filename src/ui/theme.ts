@@ -102,3 +102,17 @@ export const shadow = {
     elevation: 3,
   },
 } as const satisfies Record<string, ViewStyle>;
+
+/**
+ * Widths of the page: from `tabletMinWidth` up, a screen's content keeps to `readableWidth` and
+ * stands centred, so that lines and cards keep a phone's proportions on a tablet.
+ */
+export const layout = {
+  readableWidth: 560,
+  tabletMinWidth: 700,
+} as const;
+
+/** The width a screen's content keeps to in a window this wide, or null for the full width. */
+export function readableWidthFor(windowWidth: number): number | null {
+  return windowWidth >= layout.tabletMinWidth ? layout.readableWidth : null;
+}

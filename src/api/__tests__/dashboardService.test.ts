@@ -18,7 +18,9 @@ import {
   SUMMARY_TTL_MS,
   emptySummary,
   fetchOffices,
+  fetchOfficesWithOrigin,
   fetchSummary,
+  fetchSummaryWithOrigin,
 } from '../dashboardService';
 
 const service = withLocalService();
@@ -283,4 +285,48 @@ test('an answer that arrives after sign-out does not land in the cache', async (
   await untilRequests('/dashboard/summary', 1);
   await new Promise((r) => setTimeout(r, 500));
   expect(allKeys()).toEqual([]);
+});
+
+describe('where a value came from', () => {
+  const summaryKey = (period: string) =>
+    listKey('dashboard.summary', scopeOf(owner), { period, office_id: 'all' });
+
+  test("the summary: the service, then the cache with its entry's time, then the fallback", async () => {
+    const live = await fetchSummaryWithOrigin('month', null, { policy: 'network-first' });
+    expect(live).toMatchObject({ origin: 'service', networkFailed: false });
+    const savedAt = loadCache(summaryKey('month'), { scope: scopeOf(owner) }).ts;
+
+    // A bad answer is a failed fetch: the cache answers, and says since when.
+    service.faults.rawBody(SUMMARY_PATH, { ...WEEK });
+    expect(await fetchSummaryWithOrigin('month', null, { policy: 'network-first' })).toEqual({
+      value: live.value,
+      origin: 'cache',
+      at: savedAt,
+      networkFailed: true,
+    });
+    expect(await fetchSummaryWithOrigin('today', null, { policy: 'network-first' })).toEqual({
+      value: emptySummary('today'),
+      origin: 'fallback',
+      at: null,
+      networkFailed: true,
+    });
+    // The plain form still yields the value alone.
+    expect(await fetchSummary('month', null, { policy: 'network-first' })).toEqual(live.value);
+  });
+
+  test('the offices: the service, then the cache, then the fallback', async () => {
+    const live = await fetchOfficesWithOrigin({ policy: 'network-first' });
+    expect(live.origin).toBe('service');
+    service.faults.failPath(OFFICES_PATH, 503);
+    expect(await fetchOfficesWithOrigin({ policy: 'network-first' })).toMatchObject({
+      value: live.value,
+      origin: 'cache',
+    });
+    cacheStorage.clearAll();
+    expect(await fetchOfficesWithOrigin({ policy: 'network-first' })).toMatchObject({
+      value: [],
+      origin: 'fallback',
+    });
+    expect(await fetchOffices({ policy: 'network-first' })).toEqual([]);
+  });
 });

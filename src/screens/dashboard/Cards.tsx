@@ -5,10 +5,8 @@ import type { DashboardSummary } from '../../api/dashboardService';
 import { Amount } from '../../ui/Amount';
 import { Card, CardButton, CardHead, cardStyles } from '../../ui/Card';
 import { ErrorCard as KitErrorCard } from '../../ui/ErrorCard';
-import { fmtNum } from '../../ui/numbers';
 import { borderWidth, fontSize, fontWeight, palette, radius, size, space } from '../../ui/theme';
 import {
-  statValueFontSize,
   avatarInitial,
   inventoryRowsOf,
   nameLine,
@@ -37,7 +35,7 @@ export function ProfileCard({ user }: { user: SessionUser }) {
           style={[styles.badge, { backgroundColor: badge.color }]}
           testID="dashboard-role-badge"
         >
-          <Text style={styles.badgeText}>{badge.text}</Text>
+          <Text style={[styles.badgeText, { color: badge.textColor }]}>{badge.text}</Text>
         </View>
       )}
     </Card>
@@ -62,9 +60,12 @@ export function ErrorCard({ onRetry }: { onRetry: () => void }) {
 export function StatsCard({
   summary,
   periodLabel,
+  known = true,
 }: {
   summary: DashboardSummary;
   periodLabel: string;
+  /** False when the summary is only the fallback: its values are not known. */
+  known?: boolean;
 }) {
   return (
     <Card testID="dashboard-stats">
@@ -72,12 +73,11 @@ export function StatsCard({
       <View style={summaryStyles.statRow}>
         {statBoxesOf(summary).map(({ label, value }) => (
           <View key={label} style={summaryStyles.statBox}>
-            <Amount
-              value={value}
-              style={[styles.statValue, { fontSize: statValueFontSize(fmtNum(value)) }]}
-              numberOfLines={1}
-              adjustsFontSizeToFit
-            />
+            {known ? (
+              <Amount value={value} style={styles.statValue} fit testID="dashboard-stat-value" />
+            ) : (
+              <Text style={styles.statValue}>{texts.unknownValue}</Text>
+            )}
             <Text style={styles.statLabel}>{label}</Text>
           </View>
         ))}
@@ -88,9 +88,12 @@ export function StatsCard({
 
 export function InventoryCard({
   summary,
+  known = true,
   onOpen,
 }: {
   summary: DashboardSummary;
+  /** False when the summary is only the fallback: its values are not known. */
+  known?: boolean;
   onOpen: () => void;
 }) {
   return (
@@ -103,7 +106,17 @@ export function InventoryCard({
       {inventoryRowsOf(summary).map(({ label, value }) => (
         <View key={label} style={summaryStyles.inventoryRow}>
           <Text style={styles.rowLabel}>{label}</Text>
-          <Amount value={value} style={styles.rowValue} />
+          {known ? (
+            <Amount
+              value={value}
+              style={styles.rowValue}
+              containerStyle={styles.rowValueBox}
+              fit
+              testID="dashboard-inventory-value"
+            />
+          ) : (
+            <Text style={styles.rowValue}>{texts.unknownValue}</Text>
+          )}
         </View>
       ))}
       <CardButton config="dashboard" label={texts.openInventory} onPress={onOpen} />
@@ -177,11 +190,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   statLabel: {
-    color: palette.muted,
+    color: palette.textSubtle,
     fontSize: fontSize.caption,
     textAlign: 'center',
     marginTop: space.xxs,
   },
-  rowLabel: { color: palette.textSubtle, fontSize: fontSize.body },
+  rowLabel: { color: palette.textSubtle, fontSize: fontSize.body, flexShrink: 0 },
+  // The value takes the rest of the row and stands at its far end.
+  rowValueBox: { flex: 1, alignItems: 'flex-end', marginStart: space.md },
   rowValue: { color: palette.text, fontSize: fontSize.label, fontWeight: fontWeight.heavy },
 });

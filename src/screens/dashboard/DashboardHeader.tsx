@@ -7,6 +7,7 @@ import { borderWidth, fontSize, fontWeight, palette, radius, size, space } from 
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
 import { useReducedMotion } from '../../ui/useReducedMotion';
 import {
+  HEADER_BREATH_INSET,
   HEADER_BREATH_MS,
   HEADER_BREATH_SCALE,
   HEADER_FLOAT_MS,
@@ -82,6 +83,7 @@ const CIRCLE_SMALL = 90;
 
 const styles = StyleSheet.create({
   header: {
+    marginHorizontal: HEADER_BREATH_INSET,
     backgroundColor: palette.primary,
     borderRadius: radius.hero,
     paddingHorizontal: space.x4,
@@ -111,12 +113,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xl,
     paddingVertical: SIGN_OUT_PADDING_VERTICAL,
     borderRadius: radius.pill,
-    backgroundColor: palette.onPrimaryButton,
+    // Opaque, with dark green text: white on a tint of the header green is too faint to read.
+    backgroundColor: palette.white,
     borderWidth: borderWidth.thin,
     borderColor: palette.onPrimaryBorder,
     overflow: 'hidden',
   },
-  signOutText: { color: palette.white, fontWeight: fontWeight.heavy, fontSize: fontSize.small },
-  title: { color: palette.white, fontSize: fontSize.display, fontWeight: fontWeight.black },
-  subtitle: { color: palette.onPrimaryText, fontSize: fontSize.body },
+  signOutText: {
+    color: palette.primaryDeep,
+    fontWeight: fontWeight.heavy,
+    fontSize: fontSize.small,
+  },
+  title: { color: palette.onPrimaryInk, fontSize: fontSize.display, fontWeight: fontWeight.black },
+  subtitle: { color: palette.onPrimaryInk, fontSize: fontSize.body },
 });

@@ -4,14 +4,18 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getUser, logout } from '../../api/authSession';
 import type { SessionUser } from '../../api/authSession';
-import { fetchOffices, fetchSummary } from '../../api/dashboardService';
+import { fetchOffices, fetchSummaryWithOrigin } from '../../api/dashboardService';
 import type { DashboardSummary, Office } from '../../api/dashboardService';
 import type { ScreenProps } from '../../app/routes';
 import { Chip, ChipRow } from '../../ui/Chip';
 import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
+import { freshnessOf } from '../../ui/offline';
+import type { DataFreshness } from '../../ui/offline';
+import { OfflineNotice } from '../../ui/OfflineNotice';
 import { PERIODS, labelOf } from '../../ui/periods';
 import type { Period } from '../../ui/periods';
 import { PullToRefresh } from '../../ui/PullToRefresh';
+import { ReadableWidth } from '../../ui/ReadableWidth';
 import { ScreenShell } from '../../ui/ScreenShell';
 import { space } from '../../ui/theme';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
@@ -33,6 +37,7 @@ import { dashboardTexts as texts } from './texts';
 
 const INITIAL_PERIOD: Period = 'month';
 const READ_OPTIONS = { policy: DASHBOARD_POLICY } as const;
+const LIVE: DataFreshness = { kind: 'live' };
 
 export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
   const [period, setPeriod] = useState<Period>(INITIAL_PERIOD);
@@ -43,6 +48,8 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
+  // Where the summary on show came from; nothing is said before the first summary arrives.
+  const [freshness, setFreshness] = useState<DataFreshness>(LIVE);
 
   // The current choice, readable by loads that were started before the latest render.
   const choice = useRef<{ period: Period; officeId: number | null }>({
@@ -89,10 +96,11 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
       setBusy(true);
       setLoadFailed(false);
       try {
-        const next = await fetchSummary(forPeriod, forOffice ?? undefined, READ_OPTIONS);
+        const next = await fetchSummaryWithOrigin(forPeriod, forOffice ?? undefined, READ_OPTIONS);
         // An answer overtaken by a later choice would show numbers that belong to another choice.
         if (load.isLatest()) {
-          setSummary(next);
+          setSummary(next.value);
+          setFreshness(freshnessOf(next));
           playReveal();
         }
       } catch (error) {
@@ -176,6 +184,8 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
   const officeSection = user ? officeSectionOf(user) : null;
   const withInventory = showsInventoryCard(user);
   const summaryPending = loading && summary === null;
+  // The fallback's zeros stand for nothing known: its values read "—".
+  const valuesKnown = freshness.kind !== 'none';
   const revealStyle = { opacity: revealOpacity, transform: [{ translateY: revealOffset }] };
 
   return (
@@ -185,66 +195,78 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
         contentContainerStyle={styles.content}
         refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refreshDashboard} />}
       >
-        <DashboardHeader onSignOut={signOut} />
+        <ReadableWidth style={styles.block} testID="dashboard-column">
+          <DashboardHeader onSignOut={signOut} />
+          <OfflineNotice
+            freshness={freshness}
+            style={styles.notice}
+            onRetry={refreshDashboard}
+            retryLabel={texts.retry}
+            config="dashboard"
+            testID="dashboard-offline"
+          />
 
-        <View style={styles.block}>
-          {user ? <ProfileCard user={user} /> : loading && <ProfilePlaceholder />}
+          <View style={styles.block}>
+            {user ? <ProfileCard user={user} /> : loading && <ProfilePlaceholder />}
 
-          {loadFailed && <ErrorCard onRetry={refreshDashboard} />}
+            {loadFailed && <ErrorCard onRetry={refreshDashboard} />}
 
-          <ChipRow title={texts.periodTitle} testID="dashboard-periods">
-            {PERIODS.map((key) => (
-              <Chip
-                config="dashboard"
-                key={key}
-                label={labelOf(key)}
-                selected={key === period}
-                onPress={() => choosePeriod(key)}
-              />
-            ))}
-          </ChipRow>
-
-          {officeSection && (
-            <ChipRow title={officeSection.title} testID="dashboard-offices">
-              {officeSection.showsAll && (
+            <ChipRow title={texts.periodTitle} testID="dashboard-periods">
+              {PERIODS.map((key) => (
                 <Chip
                   config="dashboard"
-                  label={texts.allOffices}
-                  selected={officeId === null}
-                  onPress={() => chooseOffice(null)}
-                />
-              )}
-              {offices.map((office) => (
-                <Chip
-                  config="dashboard"
-                  key={String(office.id)}
-                  label={office.name}
-                  selected={office.id === officeId}
-                  disabled={!officeSection.chipsEnabled}
-                  onPress={() => chooseOffice(office.id)}
+                  key={key}
+                  label={labelOf(key)}
+                  selected={key === period}
+                  onPress={() => choosePeriod(key)}
                 />
               ))}
             </ChipRow>
-          )}
 
-          {/* Only the cards that carry numbers fade in: the profile, the placeholders and the
+            {officeSection && (
+              <ChipRow title={officeSection.title} testID="dashboard-offices">
+                {officeSection.showsAll && (
+                  <Chip
+                    config="dashboard"
+                    label={texts.allOffices}
+                    selected={officeId === null}
+                    onPress={() => chooseOffice(null)}
+                  />
+                )}
+                {offices.map((office) => (
+                  <Chip
+                    config="dashboard"
+                    key={String(office.id)}
+                    label={office.name}
+                    selected={office.id === officeId}
+                    disabled={!officeSection.chipsEnabled}
+                    onPress={() => chooseOffice(office.id)}
+                  />
+                ))}
+              </ChipRow>
+            )}
+
+            {/* Only the cards that carry numbers fade in: the profile, the placeholders and the
               error card must be seen before any summary has come. */}
-          {summary ? (
-            <Animated.View style={[styles.block, revealStyle]} testID="dashboard-summary-cards">
-              <StatsCard summary={summary} periodLabel={labelOf(period)} />
-              {withInventory && <InventoryCard summary={summary} onOpen={openInventory} />}
-            </Animated.View>
-          ) : (
-            summaryPending && (
-              <>
-                <StatsPlaceholder />
-                {withInventory && <InventoryPlaceholder />}
-              </>
-            )
-          )}
+            {summary ? (
+              <Animated.View style={[styles.block, revealStyle]} testID="dashboard-summary-cards">
+                <StatsCard summary={summary} periodLabel={labelOf(period)} known={valuesKnown} />
+                {withInventory && (
+                  <InventoryCard summary={summary} known={valuesKnown} onOpen={openInventory} />
+                )}
+              </Animated.View>
+            ) : (
+              summaryPending && (
+                <>
+                  <StatsPlaceholder />
+                  {withInventory && <InventoryPlaceholder />}
+                </>
+              )
+            )}
 
-          <TransactionsCard onOpen={openTransactions} />
-        </View>
+            <TransactionsCard onOpen={openTransactions} />
+          </View>
+        </ReadableWidth>
       </ScrollView>
     </ScreenShell>
   );
@@ -253,4 +275,5 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
 const styles = StyleSheet.create({
   content: { padding: space.xxl, gap: space.xxl, paddingBottom: space.x6 },
   block: { gap: space.xxl },
+  notice: { marginHorizontal: 0, marginTop: -space.sm },
 });

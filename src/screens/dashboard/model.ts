@@ -12,6 +12,12 @@ export const HEADER_FLOAT_OFFSET = -8;
 export const HEADER_FLOAT_MS = 3000;
 export const HEADER_BREATH_SCALE = 1.04;
 export const HEADER_BREATH_MS = 2200;
+/**
+ * The header's side margins, as a share of its column, that leave room for its breathing: at the
+ * largest scale it reaches the column's edges and never the screen's.
+ */
+export const HEADER_BREATH_INSET =
+  `${(((HEADER_BREATH_SCALE - 1) / 2) * 100).toFixed(2)}%` as `${number}%`;
 export const REVEAL_MS = 350;
 export const REVEAL_OFFSET = 20;
 
@@ -29,6 +35,8 @@ export interface OfficeSection {
 export interface RoleBadge {
   text: string;
   color: string;
+  /** Dark text: white on these light greens and amber would be hard to read. */
+  textColor: string;
 }
 
 function roleOf(user: UserLike): string {
@@ -69,9 +77,10 @@ export function showsInventoryCard(user: UserLike): boolean {
 export function roleBadgeOf(user: UserLike): RoleBadge | null {
   const role = roleOf(user);
   if (role === '') return null;
-  if (role === 'owner') return { text: texts.badges.owner, color: palette.primary };
-  if (role === 'admin') return { text: texts.badges.admin, color: palette.primaryDark };
-  return { text: texts.badges.member, color: palette.amber };
+  const textColor = palette.text;
+  if (role === 'owner') return { text: texts.badges.owner, color: palette.primary, textColor };
+  if (role === 'admin') return { text: texts.badges.admin, color: palette.primaryDark, textColor };
+  return { text: texts.badges.member, color: palette.amber, textColor };
 }
 
 function textOf(value: unknown): string {
@@ -126,14 +135,4 @@ export function inventoryRowsOf(summary: DashboardSummary): LabelledValue[] {
 export function isSessionRefused(error: unknown): boolean {
   const status = statusOf(error);
   return status === 401 || status === 403;
-}
-
-/**
- * Font size of a stat box value. Three boxes share a phone's width, and the web has no
- * adjustsFontSizeToFit, so long amounts get a smaller size instead of being cut off.
- */
-export function statValueFontSize(text: string): number {
-  if (text.length <= 8) return 18;
-  if (text.length <= 11) return 15;
-  return 13;
 }

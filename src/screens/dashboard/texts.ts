@@ -5,6 +5,7 @@ export const dashboardTexts = {
   subtitle: 'إدارة أعمالك بذكاء',
   emptyNameInitial: 'م',
   emptyName: '—',
+  unknownValue: '—',
   errorIcon: '⚠️',
   errorTitle: 'تعذّر جلب البيانات',
   errorText: 'الرجاء المحاولة مجددًا.',

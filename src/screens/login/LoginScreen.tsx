@@ -18,6 +18,7 @@ import type { ScreenProps } from '../../app/routes';
 import { productDisplayName } from '../../config';
 import { PressableScale } from '../../ui/PressableScale';
 import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
+import { ReadableWidth } from '../../ui/ReadableWidth';
 import { ALL_EDGES, ScreenShell } from '../../ui/ScreenShell';
 import { showAlert } from '../../ui/showAlert';
 import {
@@ -173,76 +174,78 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Animated.View style={heroStyle}>
-              <HeroLogo />
-            </Animated.View>
-
-            <Animated.View style={[styles.card, { borderColor: cardBorderColor }]}>
-              <Text style={styles.label}>{texts.phoneLabel}</Text>
-              <Animated.View style={[styles.phoneRow, phoneRowStyle]}>
-                <View style={styles.prefixChip}>
-                  <Text style={styles.prefixText}>{texts.countryPrefix}</Text>
-                </View>
-                <TextInput
-                  style={styles.phoneInput}
-                  value={phoneText}
-                  onChangeText={setPhoneText}
-                  placeholder={texts.phonePlaceholder}
-                  placeholderTextColor={palette.placeholder}
-                  keyboardType="phone-pad"
-                  maxLength={PHONE_MAX_LENGTH}
-                  returnKeyType="done"
-                  onSubmitEditing={() => Keyboard.dismiss()}
-                  onFocus={() => animateFocus(1)}
-                  onBlur={() => animateFocus(0)}
-                  accessibilityLabel={texts.phoneLabel}
-                  textContentType="telephoneNumber"
-                  autoComplete="tel"
-                />
-                <Text style={styles.statusIcon}>
-                  {isValid ? texts.validIcon : texts.invalidIcon}
-                </Text>
+            <ReadableWidth style={styles.column} testID="login-column">
+              <Animated.View style={heroStyle}>
+                <HeroLogo />
               </Animated.View>
-              <Text
-                style={errorMessage ? styles.error : styles.hint}
-                accessibilityLiveRegion="polite"
-              >
-                {errorMessage ?? texts.hint}
-              </Text>
 
-              <View style={styles.submitFrame}>
-                <PressableScale
-                  config="login"
-                  onPress={onLogin}
-                  disabled={submitDisabled}
-                  accessibilityRole="button"
-                  accessibilityLabel={texts.submit}
-                  accessibilityState={{ disabled: submitDisabled, busy }}
-                  style={[styles.submit, submitDisabled && styles.submitDisabled]}
+              <Animated.View style={[styles.card, { borderColor: cardBorderColor }]}>
+                <Text style={styles.label}>{texts.phoneLabel}</Text>
+                <Animated.View style={[styles.phoneRow, phoneRowStyle]}>
+                  <View style={styles.prefixChip}>
+                    <Text style={styles.prefixText}>{texts.countryPrefix}</Text>
+                  </View>
+                  <TextInput
+                    style={styles.phoneInput}
+                    value={phoneText}
+                    onChangeText={setPhoneText}
+                    placeholder={texts.phonePlaceholder}
+                    placeholderTextColor={palette.placeholder}
+                    keyboardType="phone-pad"
+                    maxLength={PHONE_MAX_LENGTH}
+                    returnKeyType="done"
+                    onSubmitEditing={() => Keyboard.dismiss()}
+                    onFocus={() => animateFocus(1)}
+                    onBlur={() => animateFocus(0)}
+                    accessibilityLabel={texts.phoneLabel}
+                    textContentType="telephoneNumber"
+                    autoComplete="tel"
+                  />
+                  <Text style={styles.statusIcon}>
+                    {isValid ? texts.validIcon : texts.invalidIcon}
+                  </Text>
+                </Animated.View>
+                <Text
+                  style={errorMessage ? styles.error : styles.hint}
+                  accessibilityLiveRegion="polite"
                 >
-                  {busy ? (
-                    <ActivityIndicator color={palette.white} />
-                  ) : (
-                    <Text style={styles.submitText}>{texts.submit}</Text>
-                  )}
-                </PressableScale>
-                <Shine height={60} rotate="22deg" />
-              </View>
+                  {errorMessage ?? texts.hint}
+                </Text>
 
-              <View style={styles.links}>
-                <PressableScale config="login" style={styles.linkPill} accessibilityRole="button">
-                  <Text style={styles.linkText}>{texts.help}</Text>
-                </PressableScale>
-                <PressableScale config="login" style={styles.linkPill} accessibilityRole="button">
-                  <Text style={styles.linkText}>{texts.privacy}</Text>
-                </PressableScale>
-              </View>
-              <Shine height={150} />
-            </Animated.View>
+                <View style={styles.submitFrame}>
+                  <PressableScale
+                    config="login"
+                    onPress={onLogin}
+                    disabled={submitDisabled}
+                    accessibilityRole="button"
+                    accessibilityLabel={texts.submit}
+                    accessibilityState={{ disabled: submitDisabled, busy }}
+                    style={[styles.submit, submitDisabled && styles.submitDisabled]}
+                  >
+                    {busy ? (
+                      <ActivityIndicator color={palette.white} />
+                    ) : (
+                      <Text style={styles.submitText}>{texts.submit}</Text>
+                    )}
+                  </PressableScale>
+                  <Shine height={60} rotate="22deg" />
+                </View>
 
-            <Text style={styles.footer}>
-              {`© ${new Date().getFullYear()} ${productDisplayName}`}
-            </Text>
+                <View style={styles.links}>
+                  <PressableScale config="login" style={styles.linkPill} accessibilityRole="button">
+                    <Text style={styles.linkText}>{texts.help}</Text>
+                  </PressableScale>
+                  <PressableScale config="login" style={styles.linkPill} accessibilityRole="button">
+                    <Text style={styles.linkText}>{texts.privacy}</Text>
+                  </PressableScale>
+                </View>
+                <Shine height={150} />
+              </Animated.View>
+
+              <Text style={styles.footer}>
+                {`© ${new Date().getFullYear()} ${productDisplayName}`}
+              </Text>
+            </ReadableWidth>
           </ScrollView>
         </KeyboardAvoidingView>
       </ScreenShell>
@@ -253,7 +256,8 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   safe: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: space.x4, gap: space.x4 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: space.x4 },
+  column: { gap: space.x4 },
   card: {
     backgroundColor: palette.glass,
     borderRadius: radius.form,
@@ -292,7 +296,7 @@ const styles = StyleSheet.create({
   error: { fontSize: fontSize.small, color: palette.danger, fontWeight: fontWeight.semibold },
   submitFrame: { borderRadius: radius.xl, overflow: 'hidden' },
   submit: {
-    backgroundColor: palette.primary,
+    backgroundColor: palette.buttonFill,
     borderRadius: radius.xl,
     minHeight: size.button,
     alignItems: 'center',
@@ -312,5 +316,6 @@ const styles = StyleSheet.create({
     fontSize: fontSize.small,
     fontWeight: fontWeight.semibold,
   },
-  footer: { textAlign: 'center', color: palette.muted, fontSize: fontSize.caption },
+  // Over the moving backdrop the footer needs the darker grey to stay readable.
+  footer: { textAlign: 'center', color: palette.textSubtle, fontSize: fontSize.caption },
 });

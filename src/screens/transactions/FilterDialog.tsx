@@ -76,7 +76,8 @@ export function FilterDialog({
                 accessibilityRole="button"
                 accessibilityLabel={chip}
                 accessibilityState={{ selected }}
-                aria-selected={selected}
+                // A toggle that fills the field: on the web its state is "pressed", which a button may carry.
+                aria-pressed={selected}
                 style={[styles.quick, selected && styles.quickSelected]}
               >
                 <Text style={[styles.quickText, selected && styles.quickTextSelected]}>{chip}</Text>

@@ -13,7 +13,7 @@ export interface PeriodChipsProps {
 /** Four equal chips; the selected one filled, with a lighter band over its upper part. */
 export function PeriodChips({ selected, onSelect }: PeriodChipsProps) {
   return (
-    <View style={styles.row} testID="transactions-periods">
+    <View style={styles.row} testID="transactions-periods" accessibilityRole="tablist">
       {PERIODS.map((period) => {
         const isSelected = period === selected;
         return (
@@ -21,7 +21,8 @@ export function PeriodChips({ selected, onSelect }: PeriodChipsProps) {
             key={period}
             config="transactions"
             onPress={() => onSelect(period)}
-            accessibilityRole="button"
+            // Tabs of one tab list: the role of a pressable that may carry a selected state.
+            accessibilityRole="tab"
             accessibilityLabel={labelOf(period)}
             accessibilityState={{ selected: isSelected }}
             aria-selected={isSelected}

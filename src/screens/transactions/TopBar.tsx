@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
   backText: { fontSize: fontSize.icon, color: palette.text, fontWeight: fontWeight.heavy },
   titles: { flex: 1, alignItems: 'center' },
   title: { fontSize: fontSize.heading, fontWeight: fontWeight.black, color: palette.text },
-  subtitle: { fontSize: fontSize.small, color: palette.muted, marginTop: space.hair },
+  subtitle: { fontSize: fontSize.small, color: palette.textSubtle, marginTop: space.hair },
   spacer: { width: BACK_SIZE },
 });

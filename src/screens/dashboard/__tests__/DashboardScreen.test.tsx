@@ -12,11 +12,15 @@ import {
 import { renderScreen } from '../../../../test/renderScreen';
 import { textOf, textsIn } from '../../../../test/visibleTexts';
 import type { RenderedElement as ReactTestInstance } from '../../../../test/visibleTexts';
+import { userScope } from '../../../api/authSession';
+import type { SessionUser } from '../../../api/authSession';
 import { api } from '../../../api/client';
 import { cacheStorage } from '../../../storage/cacheStore';
+import { listKey, loadCache } from '../../../storage/scopedCache';
 import { getItem } from '../../../storage/settingsStore';
 import { LTR_ISOLATE, POP_ISOLATE } from '../../../ui/amount';
 import { fmtNum } from '../../../ui/numbers';
+import { offlineLine, offlineTexts } from '../../../ui/offline';
 import { labelOf } from '../../../ui/periods';
 import type { Period } from '../../../ui/periods';
 import { DashboardScreen } from '../DashboardScreen';
@@ -100,14 +104,12 @@ function inventoryTexts(inventory: ServiceSummary['inventory']) {
   ];
 }
 
-const ZEROS = { count: 0, total_mdeen: 0, total_daen: 0 };
-
 const periodChip = (period: Period) =>
-  within(screen.getByTestId('dashboard-periods')).getByRole('button', { name: labelOf(period) });
+  within(screen.getByTestId('dashboard-periods')).getByRole('tab', { name: labelOf(period) });
 const officeChip = (label: string) =>
-  within(screen.getByTestId('dashboard-offices')).getByRole('button', { name: label });
+  within(screen.getByTestId('dashboard-offices')).getByRole('tab', { name: label });
 const officeChipLabels = () =>
-  within(screen.getByTestId('dashboard-offices')).getAllByRole('button').map(textOf);
+  within(screen.getByTestId('dashboard-offices')).getAllByRole('tab').map(textOf);
 
 /** Whether nothing on the way up to the root makes the element transparent. */
 function isVisible(element: ReactTestInstance): boolean {
@@ -477,37 +479,115 @@ describe('placeholders and failures', () => {
     expect(screen.queryByTestId('dashboard-error')).toBeNull();
     expect(officeChipLabels()).toEqual([texts.allOffices, ...OWNER_OFFICES]);
   });
+});
 
-  test('offline with nothing cached: zeros under the chosen period, only "الكل", no error', async () => {
+describe('where the numbers came from', () => {
+  const offlineLineShown = () => screen.queryByTestId('dashboard-offline');
+  const DASHES = ['—', '—', '—'];
+  const statsWithDashes = (period: Period) => [
+    texts.statsTitle,
+    labelOf(period),
+    texts.statsIcon,
+    ...DASHES.flatMap((dash, i) => [dash, [texts.count, texts.totalDebit, texts.totalCredit][i]]),
+  ];
+
+  /** The time of the cached summary of this month for all offices, as the cache holds it. */
+  function cachedSummaryTime(user: SessionUser): number {
+    const scope = { ...userScope(user), officeId: null };
+    const key = listKey('dashboard.summary', scope, { period: 'month', office_id: 'all' });
+    const entry = loadCache(key, { scope, maxAgeMs: Infinity });
+    if (entry.ts === null) throw new Error('no cached summary');
+    return entry.ts;
+  }
+
+  test('from the service: the numbers and no offline line', async () => {
     await signInAs('owner');
+    const expected = await serviceSummary('month');
+    renderDashboard();
+    await waitForSummary();
+    expect(textsIn('dashboard-stats')).toEqual(statsTexts('month', expected));
+    expect(offlineLineShown()).toBeNull();
+  });
+
+  test("from the cache: its numbers, the line with the entry's time, and a retry that clears it", async () => {
+    const user = await signInAs('owner');
+    const expected = await serviceSummary('month');
+    const first = renderDashboard();
+    await waitForSummary();
+    await settle();
+    first.unmount();
+    const savedAt = cachedSummaryTime(user);
+
+    const serviceUrl = api.defaults.baseURL;
+    api.defaults.baseURL = await unreachableBaseUrl();
+    renderDashboard();
+    await waitForSummary();
+    expect(textsIn('dashboard-offline')).toEqual([
+      offlineLine({ kind: 'cached', at: savedAt }),
+      texts.retry,
+    ]);
+    expect(textsIn('dashboard-offline')[0]).toMatch(/^غير متصل — آخر تحديث \d\d:\d\d$/);
+    expect(textsIn('dashboard-stats')).toEqual(statsTexts('month', expected));
+    expect(textsIn('dashboard-inventory')).toEqual(inventoryTexts(expected.inventory));
+    expect(screen.queryByTestId('dashboard-error')).toBeNull();
+
+    api.defaults.baseURL = serviceUrl;
+    await press(within(screen.getByTestId('dashboard-offline')).getByRole('button'));
+    await waitFor(() => expect(offlineLineShown()).toBeNull());
+    expect(textsIn('dashboard-stats')).toEqual(statsTexts('month', expected));
+  });
+
+  test('only the fallback: dashes instead of zeros, "no saved data", and numbers once back', async () => {
+    await signInAs('owner');
+    const serviceUrl = api.defaults.baseURL;
     api.defaults.baseURL = await unreachableBaseUrl();
     renderDashboard();
     await waitForSummary();
 
-    expect(textsIn('dashboard-stats')).toEqual(statsTexts('month', ZEROS));
+    expect(textsIn('dashboard-offline')).toEqual([offlineTexts.nothingSaved, texts.retry]);
+    expect(textsIn('dashboard-stats')).toEqual(statsWithDashes('month'));
+    expect(textsIn('dashboard-inventory')).toEqual(
+      inventoryTexts({
+        items_count: 0,
+        total_qty: 0,
+        total_cost_value: 0,
+        total_sell_value: 0,
+      }).map((text) => (text === '0' ? '—' : text)),
+    );
+    expect(screen.queryByText('0')).toBeNull();
     expect(officeChipLabels()).toEqual([texts.allOffices]);
     expect(screen.queryByTestId('dashboard-error')).toBeNull();
 
     await press(periodChip('today'));
-    await waitFor(() => expect(textsIn('dashboard-stats')).toEqual(statsTexts('today', ZEROS)));
-    expect(screen.queryByTestId('dashboard-error')).toBeNull();
+    await waitFor(() => expect(textsIn('dashboard-stats')).toEqual(statsWithDashes('today')));
+    expect(offlineLineShown()).not.toBeNull();
+
+    api.defaults.baseURL = serviceUrl;
+    const today = await serviceSummary('today');
+    await act(async () => {
+      screen.getByTestId('dashboard-scroll').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(textsIn('dashboard-stats')).toEqual(statsTexts('today', today)));
+    expect(offlineLineShown()).toBeNull();
   });
 
-  test('offline with an earlier visit cached: the cached summary and offices', async () => {
+  test('an overtaken live answer neither removes the line nor brings back its numbers', async () => {
     await signInAs('owner');
-    const expected = await serviceSummary('month');
-    const first = renderDashboard();
-    await waitForSummary();
-    await waitFor(() => expect(officeChipLabels()).toHaveLength(4));
-    await settle();
-    first.unmount();
-
-    api.defaults.baseURL = await unreachableBaseUrl();
     renderDashboard();
     await waitForSummary();
-    expect(textsIn('dashboard-stats')).toEqual(statsTexts('month', expected));
-    expect(textsIn('dashboard-inventory')).toEqual(inventoryTexts(expected.inventory));
-    expect(officeChipLabels()).toEqual([texts.allOffices, ...OWNER_OFFICES]);
-    expect(screen.queryByTestId('dashboard-error')).toBeNull();
+    await settle();
+
+    service.faults.setLatency(500, SUMMARY_PATH);
+    await press(periodChip('week'));
+    await waitFor(() => expect(service.faults.heldCount).toBe(1));
+    api.defaults.baseURL = await unreachableBaseUrl();
+    await press(periodChip('today'));
+    await waitFor(() => expect(textsIn('dashboard-stats')).toEqual(statsWithDashes('today')));
+
+    // The answer for the week arrives last, from the service.
+    await waitFor(() => expect(service.faults.heldCount).toBe(0), { timeout: 3000 });
+    await settle(300);
+    expect(textsIn('dashboard-offline')[0]).toBe(offlineTexts.nothingSaved);
+    expect(textsIn('dashboard-stats')).toEqual(statsWithDashes('today'));
   });
 });

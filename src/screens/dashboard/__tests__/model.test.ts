@@ -29,7 +29,8 @@ describe('role rules', () => {
     expect(initialOfficeId(user)).toBe(firstOffice);
     expect(officeSectionOf(user)).toEqual(section);
     expect(showsInventoryCard(user)).toBe(inventory);
-    expect(roleBadgeOf(user)).toEqual(badge);
+    // Dark text on every badge colour, for contrast.
+    expect(roleBadgeOf(user)).toEqual(badge && { ...badge, textColor: '#0f172a' });
   });
 
   test('an owner starts on all offices even with an office of its own', () => {

@@ -51,7 +51,7 @@ const filterButton = () => button(new RegExp(`^${texts.advancedFilters}`));
 const inDialog = (testID: string, name: string) =>
   within(screen.getByTestId(testID)).getByRole('button', { name });
 const periodChip = (period: Period) =>
-  within(screen.getByTestId('transactions-periods')).getByRole('button', { name: labelOf(period) });
+  within(screen.getByTestId('transactions-periods')).getByRole('tab', { name: labelOf(period) });
 const cards = () => screen.queryAllByTestId('transaction-card');
 const cardNames = () => cards().map((card) => textsOf(card)[0]);
 
