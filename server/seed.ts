@@ -392,6 +392,91 @@ const SHELVES = [
 ];
 const THRESHOLDS = [5, 10, 10, 20, 50];
 
+// Items that pin down the stock rules: thresholds absent, 0, negative and 3 around quantities
+// 0, -1, 3, 4, 5 and 6, empty shelf and category, and a name holding a double quote and a comma.
+const EDGE_ITEMS: readonly Parameters<ReturnType<typeof createWriters>['inventoryItem']>[0][] = [
+  {
+    office_id: 1,
+    itmNm: 'علبة "هدايا", كبيرة',
+    kmya: 6,
+    cstPrce: 4000,
+    sllprce: 5500,
+    rf: 'A1',
+    snf: 'أدوات منزلية',
+    str: null,
+  },
+  {
+    office_id: 2,
+    itmNm: 'كيس خيش',
+    kmya: 5,
+    cstPrce: 750,
+    sllprce: 1000,
+    rf: 'رف 2',
+    snf: 'أدوات منزلية',
+    str: null,
+  },
+  {
+    office_id: 3,
+    itmNm: 'حبل غسيل',
+    kmya: 5,
+    cstPrce: 1000,
+    sllprce: 1500,
+    rf: '',
+    snf: '',
+    str: 0,
+  },
+  {
+    office_id: 1,
+    itmNm: 'مسامير حديد',
+    kmya: 6,
+    cstPrce: 2000,
+    sllprce: 2750,
+    rf: 'B3',
+    snf: 'عدد',
+    str: -2,
+  },
+  {
+    office_id: 2,
+    itmNm: 'براغي خشب',
+    kmya: 3,
+    cstPrce: 1500,
+    sllprce: 2000,
+    rf: 'B4',
+    snf: 'عدد',
+    str: 3,
+  },
+  {
+    office_id: 3,
+    itmNm: 'شريط لاصق',
+    kmya: 4,
+    cstPrce: 1000,
+    sllprce: 1250,
+    rf: 'C1',
+    snf: 'عدد',
+    str: 3,
+  },
+  {
+    office_id: 1,
+    itmNm: 'قفل باب',
+    kmya: 0,
+    cstPrce: 7500,
+    sllprce: 9000,
+    rf: 'C2',
+    snf: 'عدد',
+    str: 3,
+  },
+  {
+    office_id: 2,
+    itmNm: 'مفك براغي',
+    kmya: -1,
+    cstPrce: 2500,
+    sllprce: 2250,
+    rf: '',
+    snf: '',
+    str: null,
+  },
+];
+
 function roundTo250(n: number): number {
   return Math.max(250, Math.round(n / 250) * 250);
 }
@@ -443,7 +528,11 @@ function seedInventory(db: Db, rnd: Random, count: number): void {
       str,
     });
   };
-  for (let i = 0; i < count; i += 1) add((i % 3) + 1);
+  // The fixed cases take the last places of the demo institution's share, so the random items
+  // before them stay what they were.
+  const edges = EDGE_ITEMS.slice(0, count);
+  for (let i = 0; i < count - edges.length; i += 1) add((i % 3) + 1);
+  for (const edge of edges) write.inventoryItem({ itmnm2: null, ...edge });
   for (let i = 0; i < OTHER_INVENTORY_ITEMS; i += 1) add(4);
 }
 

@@ -89,6 +89,25 @@ describe('the usual seed covers what the app has to cope with', () => {
     expect(any(sql)).toBeGreaterThan(0);
   });
 
+  test.each([
+    ['without a threshold', 'str IS NULL AND kmya_value = 6'],
+    ['with a threshold of 0', 'str = 0 AND kmya_value = 5'],
+    ['with a negative threshold', 'str < 0 AND kmya_value = 6'],
+    ['with a threshold of 3 at 3', 'str = 3 AND kmya_value = 3'],
+    ['with a threshold of 3 at 4', 'str = 3 AND kmya_value = 4'],
+    ['out of stock at -1', 'kmya_value = -1'],
+    ['with empty shelf and category', "rf = '' AND snf = ''"],
+    ['named with a double quote and a comma', "itmNm LIKE '%\"%' AND itmNm LIKE '%,%'"],
+  ])('stock items %s', (_, where) => {
+    expect(any(`inventory WHERE office_id <= 3 AND ${where}`)).toBeGreaterThan(0);
+  });
+
+  test('stock is spread over the three offices', () => {
+    expect(
+      db.prepare('SELECT DISTINCT office_id FROM inventory WHERE office_id <= 3').all(),
+    ).toHaveLength(3);
+  });
+
   test('nothing is dated after today', () => {
     expect(any('transactions WHERE dt > 20250303')).toBe(0);
   });

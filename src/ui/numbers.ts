@@ -43,7 +43,8 @@ export function toNum(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-function groupThousands(digits: string): string {
+/** Digits with "," before every complete group of three counted from the right. */
+export function groupThousands(digits: string): string {
   const head = digits.length % 3 || 3;
   let grouped = digits.slice(0, head);
   for (let i = head; i < digits.length; i += 3) grouped += ',' + digits.slice(i, i + 3);
@@ -66,16 +67,16 @@ function integerDigits(magnitude: number): string {
 
 const BIG_1 = BigInt(1);
 const BIG_2 = BigInt(2);
+const BIG_10 = BigInt(10);
 const BIG_32 = BigInt(32);
 const BIG_52 = BigInt(52);
-const BIG_SCALE = BigInt(10 ** FIXED_DECIMALS);
 const float64 = new DataView(new ArrayBuffer(8));
 
 /**
- * round(magnitude × 1000) from the exact binary value, an exact tie going up. Engines disagree on
- * ties in toFixed (some round half to even), so the rounding is done here on the bits themselves.
+ * round(magnitude × 10^decimals) from the exact binary value, an exact tie going up. Engines
+ * disagree on ties in toFixed (some round half to even), so the rounding is done here on the bits.
  */
-function scaledRounded(magnitude: number): bigint {
+function scaledRounded(magnitude: number, decimals: number): bigint {
   float64.setFloat64(0, magnitude);
   const high = float64.getUint32(0);
   const low = float64.getUint32(4);
@@ -86,7 +87,8 @@ function scaledRounded(magnitude: number): bigint {
     mantissa |= BIG_1 << BIG_52;
     exponent = biasedExponent - 1075;
   }
-  const scaled = mantissa * BIG_SCALE;
+  let scaled = mantissa;
+  for (let i = 0; i < decimals; i++) scaled *= BIG_10;
   if (exponent >= 0) return scaled << BigInt(exponent);
   const shift = BigInt(-exponent);
   const quotient = scaled >> shift;
@@ -94,13 +96,18 @@ function scaledRounded(magnitude: number): bigint {
   return remainder * BIG_2 >= BIG_1 << shift ? quotient + BIG_1 : quotient;
 }
 
-function fixedDigits(magnitude: number): string {
-  const digits = scaledRounded(magnitude)
+/**
+ * A finite, non-negative number in fixed-point form with at most `decimals` decimals, rounded
+ * from its exact value (ties up), trailing zeros and a bare "." removed; no grouping.
+ */
+export function fixedDigits(magnitude: number, decimals: number = FIXED_DECIMALS): string {
+  const digits = scaledRounded(magnitude, decimals)
     .toString()
-    .padStart(FIXED_DECIMALS + 1, '0');
-  const integerPart = digits.slice(0, -FIXED_DECIMALS);
-  const decimals = digits.slice(-FIXED_DECIMALS).replace(/0+$/, '');
-  return decimals === '' ? integerPart : `${integerPart}.${decimals}`;
+    .padStart(decimals + 1, '0');
+  if (decimals === 0) return digits;
+  const integerPart = digits.slice(0, -decimals);
+  const fraction = digits.slice(-decimals).replace(/0+$/, '');
+  return fraction === '' ? integerPart : `${integerPart}.${fraction}`;
 }
 
 /**

@@ -1,0 +1,103 @@
+import { readThroughWithOrigin } from '../storage/readThrough';
+import type { FetchPolicy, ReadOutcome } from '../storage/readThrough';
+import { listKey, removeCache } from '../storage/scopedCache';
+import type { CacheScope } from '../storage/scopedCache';
+import { getToken, getUser, userScope } from './authSession';
+import { api } from './client';
+import { ApiError, statusOf } from './errors';
+import { listAnswer } from './answers';
+import { toInventoryRow } from './inventoryRow';
+import type { InventoryRow } from './inventoryRow';
+
+export { toInventoryRow };
+export type { InventoryRow };
+
+export interface InventoryFetchOptions {
+  /** A forced read asks the service whatever the cache holds ("network-only"). */
+  force?: boolean;
+  policy?: FetchPolicy | string;
+  maxAgeMs?: number;
+}
+
+export const INVENTORY_TTL_MS = 300000;
+
+const INVENTORY_LIST = 'inventory';
+
+/** The rows of an answer; anything but an object holding a `rows` list is a failed fetch. */
+function parseRows(body: unknown): InventoryRow[] {
+  const rows: InventoryRow[] = [];
+  for (const element of listAnswer(body, 'rows')) {
+    const row = toInventoryRow(element);
+    if (row !== null) rows.push(row);
+  }
+  return rows;
+}
+
+/** A refusal of the service keeps its status and body under this service's own message. */
+function withInventoryMessage(error: unknown): unknown {
+  const status = statusOf(error);
+  if (status === null || !(error instanceof ApiError)) return error;
+  return new ApiError(`Inventory request failed with status ${status}`, status, error.body);
+}
+
+async function inventoryKey(officeId: number | null) {
+  const token = await getToken();
+  const user = await getUser();
+  const scope: CacheScope = { ...userScope(user), officeId };
+  const key = listKey(INVENTORY_LIST, scope, { office_id: officeId ?? 'all' });
+  return { token, scope, key };
+}
+
+/** `fetchInventory` that also reports where the list came from: the service, the cache or neither. */
+export async function fetchInventoryWithOrigin(
+  officeId?: number | null,
+  options: InventoryFetchOptions = {},
+): Promise<ReadOutcome<InventoryRow[]>> {
+  const office = officeId ?? null;
+  const { token, scope, key } = await inventoryKey(office);
+
+  const fetchAndStore = async ({ save }: { save(value: unknown, ttlMs?: number): void }) => {
+    let body: unknown;
+    try {
+      const response = await api.get('/inventory', {
+        params: office === null ? undefined : { office_id: office },
+        headers: token ? { Authorization: `Bearer ${token}` } : undefined,
+      });
+      body = response.data;
+    } catch (error) {
+      throw withInventoryMessage(error);
+    }
+    // A body that is not the list (an error page, a cut-off answer) must not replace the cache.
+    const rows = parseRows(body);
+    save(rows, INVENTORY_TTL_MS);
+    return rows;
+  };
+
+  return readThroughWithOrigin<InventoryRow[]>({
+    key,
+    scope,
+    policy: options.force ? 'network-only' : (options.policy ?? 'cache-first'),
+    maxAgeMs: options.maxAgeMs ?? INVENTORY_TTL_MS,
+    fetch: fetchAndStore,
+    fallback: () => [],
+  });
+}
+
+export async function fetchInventory(
+  officeId?: number | null,
+  options: InventoryFetchOptions = {},
+): Promise<InventoryRow[]> {
+  return (await fetchInventoryWithOrigin(officeId, options)).value;
+}
+
+/** Forgets the cached list of that office (or of all offices): the next read asks the service. */
+export async function invalidateInventoryCache(officeId?: number | null): Promise<void> {
+  const { scope, key } = await inventoryKey(officeId ?? null);
+  removeCache(key, scope);
+}
+
+export const InventoryService = {
+  fetchInventory,
+  fetchInventoryWithOrigin,
+  invalidateInventoryCache,
+};

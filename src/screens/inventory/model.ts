@@ -1,0 +1,353 @@
+import type { InventoryRow } from '../../api/inventoryRow';
+import { fixedDigits, groupThousands, toNum } from '../../ui/numbers';
+import { trimWs, WHITESPACE_CLASS } from '../../ui/whitespace';
+
+/** The screen's form of an InventoryRow: amounts as numbers, the name never null. */
+export interface InventoryItem {
+  id: number;
+  itmNm: string;
+  kmya: number;
+  cstPrce: number;
+  sllprce: number;
+  office_id: number | null;
+  office_name: string | null;
+  str: number | null;
+  rf: string | null;
+  snf: string | null;
+}
+
+export type SortKey = 'name' | 'qty' | 'sell';
+
+/** What the list header sets; `sortBy` and `sortDir` may hold any text a saved record held. */
+export interface FilterSettings {
+  query: string;
+  onlyAvailable: boolean;
+  onlyZero: boolean;
+  sortBy: string;
+  sortDir: string;
+}
+
+export interface InventoryStats {
+  count: number;
+  totalQty: number;
+  totalValue: number;
+}
+
+export type StockState = 'out' | 'critical' | 'ok';
+
+export const DEFAULT_CRITICAL_THRESHOLD = 5;
+
+export function toInventoryItem(row: InventoryRow): InventoryItem {
+  return {
+    id: row.id,
+    itmNm: row.itmNm ?? '',
+    kmya: toNum(row.kmya),
+    cstPrce: toNum(row.cstPrce),
+    sllprce: toNum(row.sllprce),
+    office_id: row.office_id,
+    office_name: row.office_name,
+    str: row.str === null || row.str === undefined ? null : toNum(row.str),
+    rf: row.rf,
+    snf: row.snf,
+  };
+}
+
+// One pass folds everything: the Arabic marks (harakat and tanween, shadda, sukun, the small and
+// annotation signs, the superscript alef) and the tatweel U+0640 go, as does white space; the
+// alef, teh marbuta, yeh and keheh forms become their plain letters.
+const FOLDED = new RegExp(
+  `[\u0610-\u061A\u0640\u064B-\u065F\u0670\u06D6-\u06ED\u0622\u0623\u0625\u0629\u0649\u06CC\u06A9]|${WHITESPACE_CLASS}`,
+  'g',
+);
+const LETTER_FOLDS: Readonly<Record<string, string>> = {
+  '\u0622': '\u0627',
+  '\u0623': '\u0627',
+  '\u0625': '\u0627',
+  '\u0629': '\u0647',
+  '\u0649': '\u064A',
+  '\u06CC': '\u064A',
+  '\u06A9': '\u0643',
+};
+const foldChar = (ch: string): string => LETTER_FOLDS[ch] ?? '';
+
+/** The inventory search's folding: marks and blanks out, letter forms merged, lower case. */
+export function normalizeArabic(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return String(value).replace(FOLDED, foldChar).toLowerCase();
+}
+
+/**
+ * Items with their search text and sort keys worked out once per list (a loaded list is never
+ * changed in place; a load brings a new one). The search text joins the four
+ * searched fields with a line feed: folding removes line feeds, so a folded query never spans two.
+ */
+interface Prepared {
+  haystacks: string[];
+  names: string[];
+  /** The latest sort order asked for; a list is shown in one order at a time. */
+  sorted: { key: string; items: SortedItems } | null;
+}
+
+/** The items in one sort order; their search texts in that order once a query needs them. */
+interface SortedItems {
+  list: InventoryItem[];
+  order: number[];
+  haystacks: string[] | null;
+}
+
+const prepared = new WeakMap<readonly InventoryItem[], Prepared>();
+
+function prepare(items: readonly InventoryItem[]): Prepared {
+  let entry = prepared.get(items);
+  if (entry) return entry;
+  // Categories, shelves and offices repeat across thousands of items: fold each text once.
+  const foldedOnce = new Map<string, string>();
+  const fold = (text: string | null): string => {
+    if (text === null) return '';
+    let folded = foldedOnce.get(text);
+    if (folded === undefined) {
+      folded = normalizeArabic(text);
+      foldedOnce.set(text, folded);
+    }
+    return folded;
+  };
+  const haystacks = new Array<string>(items.length);
+  const names = new Array<string>(items.length);
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    const name = fold(item.itmNm);
+    names[i] = name;
+    haystacks[i] = [name, fold(item.snf), fold(item.rf), fold(item.office_name)].join('\n');
+  }
+  entry = { haystacks, names, sorted: null };
+  prepared.set(items, entry);
+  return entry;
+}
+
+function sortKeyOf(sortBy: string): SortKey {
+  return sortBy === 'name' || sortBy === 'qty' ? sortBy : 'sell';
+}
+
+/** Positions of the items in sort order; ties keep the loaded order. */
+function sortedOrder(items: readonly InventoryItem[], entry: Prepared, key: SortKey, d: number) {
+  const order = new Array<number>(items.length);
+  for (let i = 0; i < items.length; i++) order[i] = i;
+  if (key === 'name') {
+    const names = entry.names;
+    order.sort((a, b) => {
+      const x = names[a];
+      const y = names[b];
+      return x < y ? -d : x > y ? d : a - b;
+    });
+  } else {
+    const keys = new Float64Array(items.length);
+    for (let i = 0; i < items.length; i++) {
+      keys[i] = key === 'qty' ? items[i].kmya : items[i].sllprce;
+    }
+    order.sort((a, b) => (keys[a] - keys[b]) * d || a - b);
+  }
+  return order;
+}
+
+/**
+ * The same text in newly allocated memory. Copied in sorted order, the search texts lie in the
+ * order a query scans them; scanning texts scattered over the heap costs about twice as much.
+ */
+const freshCopy = (text: string): string => (text + '\n').slice(0, -1);
+
+function sortedItems(
+  items: readonly InventoryItem[],
+  sortBy: string,
+  sortDir: string,
+): SortedItems {
+  const entry = prepare(items);
+  const key = sortKeyOf(sortBy);
+  const d = sortDir === 'asc' ? 1 : -1;
+  const cacheKey = `${key}:${d}`;
+  if (entry.sorted?.key !== cacheKey) {
+    const order = sortedOrder(items, entry, key, d);
+    entry.sorted = {
+      key: cacheKey,
+      items: { list: order.map((i) => items[i]), order, haystacks: null },
+    };
+  }
+  return entry.sorted.items;
+}
+
+function sortedHaystacks(items: readonly InventoryItem[], sorted: SortedItems): string[] {
+  if (sorted.haystacks === null) {
+    const own = prepare(items).haystacks;
+    sorted.haystacks = sorted.order.map((i) => freshCopy(own[i]));
+  }
+  return sorted.haystacks;
+}
+
+/** Whether an item passes the availability filter; both filters on means no filter. */
+function availabilityTest(onlyAvailable: boolean, onlyZero: boolean) {
+  if (onlyAvailable === onlyZero) return null;
+  return onlyAvailable
+    ? (item: InventoryItem) => item.kmya > 0
+    : (item: InventoryItem) => item.kmya <= 0;
+}
+
+/**
+ * The items the list shows: searched, filtered and sorted. The folding of the items and the sort
+ * are done once per list and order, so a new query costs one pass over the items.
+ */
+export function visibleItems(
+  items: readonly InventoryItem[],
+  settings: FilterSettings,
+): InventoryItem[] {
+  const sorted = sortedItems(items, settings.sortBy, settings.sortDir);
+  const list = sorted.list;
+  const trimmed = trimWs(settings.query);
+  const needle = trimmed === '' ? '' : normalizeArabic(trimmed);
+  const passes = availabilityTest(settings.onlyAvailable, settings.onlyZero);
+  const kept: InventoryItem[] = [];
+  if (needle === '') {
+    if (passes === null) return list.slice();
+    for (let i = 0; i < list.length; i++) if (passes(list[i])) kept.push(list[i]);
+    return kept;
+  }
+  const haystacks = sortedHaystacks(items, sorted);
+  for (let i = 0; i < list.length; i++) {
+    if (haystacks[i].includes(needle) && (passes === null || passes(list[i]))) kept.push(list[i]);
+  }
+  return kept;
+}
+
+export function stats(list: readonly InventoryItem[]): InventoryStats {
+  let totalQty = 0;
+  let totalValue = 0;
+  for (const item of list) {
+    totalQty += item.kmya;
+    totalValue += item.kmya * item.sllprce;
+  }
+  return { count: list.length, totalQty, totalValue };
+}
+
+/** The largest quantity of the list, at least 1, against which levels are measured. */
+export function levelMax(list: readonly InventoryItem[]): number {
+  let max = 0;
+  for (const item of list) if (item.kmya > max) max = item.kmya;
+  return max === 0 ? 1 : max;
+}
+
+/** The item's quantity as a share of the level maximum, from 0 to 1. */
+export function levelOf(item: InventoryItem, max: number): number {
+  const level = item.kmya / max;
+  return level < 0 ? 0 : level > 1 ? 1 : level;
+}
+
+export function levelPercent(level: number): string {
+  return `${Math.floor(level * 100 + 0.5)}%`;
+}
+
+export function criticalThreshold(item: InventoryItem): number {
+  return item.str !== null && item.str > 0 ? item.str : DEFAULT_CRITICAL_THRESHOLD;
+}
+
+export function stockState(item: InventoryItem): StockState {
+  if (item.kmya <= 0) return 'out';
+  return item.kmya <= criticalThreshold(item) ? 'critical' : 'ok';
+}
+
+/** Counted over every loaded item, whatever the search and filters hide. */
+export function alertCounts(items: readonly InventoryItem[]): {
+  outCount: number;
+  lowCount: number;
+} {
+  let outCount = 0;
+  let lowCount = 0;
+  for (const item of items) {
+    const state = stockState(item);
+    if (state === 'out') outCount++;
+    else if (state === 'critical') lowCount++;
+  }
+  return { outCount, lowCount };
+}
+
+export function unitProfit(item: InventoryItem): number {
+  return item.sllprce - item.cstPrce;
+}
+
+export function itemValue(item: InventoryItem): number {
+  return item.kmya * item.sllprce;
+}
+
+export function totalProfit(item: InventoryItem): number {
+  return item.kmya * unitProfit(item);
+}
+
+export function isFavourable(item: InventoryItem): boolean {
+  return totalProfit(item) >= 0;
+}
+
+/** The inventory's number format: at most `decimals` decimals, trailing zeros dropped, grouped. */
+export function fmtSmart(value: unknown, decimals: number = 3): string {
+  const n = value === null || value === undefined ? 0 : Number(value);
+  if (!Number.isFinite(n)) return '0';
+  const sign = n < 0 ? '-' : '';
+  const text = fixedDigits(Math.abs(n), decimals);
+  const dot = text.indexOf('.');
+  const whole = dot < 0 ? text : text.slice(0, dot);
+  return sign + groupThousands(whole) + (dot < 0 ? '' : text.slice(dot));
+}
+
+export const CSV_HEADER = 'id,name,qty,cost,sell,threshold,shelf,category,office_name';
+
+function quoted(text: string): string {
+  return '"' + (text.includes('"') ? text.replace(/"/g, '""') : text) + '"';
+}
+
+/**
+ * A text from other users, quoted. One that a spreadsheet would run as a formula ("=", "+", "-",
+ * "@", tab, carriage return first) gets a leading "'" so that it is shown as text.
+ */
+function quotedText(text: string | null): string {
+  if (text === null || text === '') return '""';
+  const first = text.charCodeAt(0);
+  const risky =
+    first === 0x3d ||
+    first === 0x2b ||
+    first === 0x2d ||
+    first === 0x40 ||
+    first === 9 ||
+    first === 13;
+  return quoted(risky ? "'" + text : text);
+}
+
+/** The shortest text that reads back to the same number (a negative zero writes "0"). */
+const csvNumber = (n: number): string => String(n);
+
+/** The CSV text of the items, in their order, one line per item, no line feed at the end. */
+export function inventoryCsv(items: readonly InventoryItem[]): string {
+  // Shelves, categories, offices and many names repeat: each distinct text is quoted once.
+  const quotedOnce = new Map<string, string>();
+  const text = (value: string | null): string => {
+    if (value === null) return '""';
+    let written = quotedOnce.get(value);
+    if (written === undefined) {
+      written = quotedText(value);
+      quotedOnce.set(value, written);
+    }
+    return written;
+  };
+  const lines = new Array<string>(items.length + 1);
+  lines[0] = CSV_HEADER;
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    lines[i + 1] = [
+      quoted(csvNumber(item.id)),
+      text(item.itmNm),
+      csvNumber(item.kmya),
+      csvNumber(item.cstPrce),
+      csvNumber(item.sllprce),
+      item.str === null ? '' : csvNumber(item.str),
+      text(item.rf),
+      text(item.snf),
+      text(item.office_name),
+    ].join(',');
+  }
+  return lines.join('\n');
+}

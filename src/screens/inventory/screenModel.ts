@@ -1,0 +1,52 @@
+import type { DataFreshness } from '../../ui/offline';
+import { layout } from '../../ui/theme';
+import type { InventoryItem } from './model';
+import { inventoryTexts as texts } from './texts';
+
+export const ENTRANCE_MS = 250;
+export const ENTRANCE_OFFSET = 16;
+
+/** From the tablet width on, the cards stand in two columns. */
+export const columnsFor = (windowWidth: number): 1 | 2 =>
+  windowWidth >= layout.tabletMinWidth ? 2 : 1;
+
+/** The name of the office shown: from the first loaded item of that office that names it. */
+export function officeNameOf(
+  items: readonly InventoryItem[],
+  officeId: number | null,
+): string | null {
+  if (officeId === null) return null;
+  for (const item of items) {
+    if (item.office_id !== null && Number(item.office_id) === officeId && item.office_name) {
+      return item.office_name;
+    }
+  }
+  return null;
+}
+
+export function subtitleOf(officeId: number | null, officeName: string | null): string {
+  if (officeId === null) return texts.allOffices;
+  return officeName ? texts.officePrefix + officeName : texts.officeUnnamed;
+}
+
+export type EmptyState = 'loading' | 'unreachable' | 'noMatches' | 'noData';
+
+/** What stands in place of the cards when the visible list is empty. */
+export function emptyStateOf(options: {
+  refreshing: boolean;
+  freshness: DataFreshness | null;
+  query: string;
+  onlyAvailable: boolean;
+  onlyZero: boolean;
+}): EmptyState {
+  if (options.refreshing) return 'loading';
+  // No list came from the service or the cache: saying "no stock" would not be true.
+  if (options.freshness?.kind === 'none') return 'unreachable';
+  if (options.query !== '' || options.onlyAvailable || options.onlyZero) return 'noMatches';
+  return 'noData';
+}
+
+/** The local time of day of a moment, as the device's locale writes it. */
+export function timeOfDay(at: number): string {
+  return new Date(at).toLocaleTimeString();
+}
