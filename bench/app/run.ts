@@ -123,6 +123,8 @@ interface BenchWindow {
   __benchPending?: Promise<unknown>;
 }
 
+const errorLine = (error: unknown) => String((error as Error)?.message ?? error).split('\n')[0];
+
 function screenBuilt(list: ListSpec): boolean {
   const source = fs.readFileSync(path.join(ROOT, list.screenFile), 'utf8');
   return !source.includes('PlaceholderScreen');
@@ -520,7 +522,7 @@ async function listFigures(
         if (ms !== null) searches.push(ms);
       }
     } catch (error) {
-      failure = (error as Error).message.split('\n')[0];
+      failure = errorLine(error);
     } finally {
       await session.context.close();
     }
@@ -628,7 +630,17 @@ async function memoryFigures(browser: Browser, service: RunningService): Promise
     const loaded: string[] = [];
     for (const list of built) {
       const answer = await readAnswer(service.url, list.apiPath, session.token);
-      await openList(session.page, list, distinctNames(list, answer));
+      try {
+        await openList(session.page, list, distinctNames(list, answer));
+      } catch (error) {
+        notMeasured(
+          `heap: ${[...loaded, list.key].join(' then ')} open`,
+          'bytes',
+          errorLine(error),
+        );
+        notMeasured(`cache entry: ${list.title}`, 'bytes', errorLine(error));
+        break;
+      }
       await settle(session.page);
       loaded.push(list.key);
       const heap = await heapUsed(session.cdp);
@@ -691,16 +703,22 @@ async function main(): Promise<void> {
       const floorService = await startService({ staticDir: floor.webDir });
       services.push(floorService);
       log('start-up');
-      await startupFigure(browser, appService, floorService, options.runs + 2);
+      await startupFigure(browser, appService, floorService, options.runs + 2).catch(
+        (error: unknown) => notMeasured('start-up to login ready', 'ms', errorLine(error)),
+      );
     }
     for (const list of LISTS) {
       if (!wants(list.key)) continue;
       log(list.title);
-      await listFigures(browser, appService, list, options);
+      await listFigures(browser, appService, list, options).catch((error: unknown) =>
+        notMeasured(`${list.title}`, 'ms', errorLine(error)),
+      );
     }
     if (wants('memory')) {
       log('memory');
-      await memoryFigures(browser, appService);
+      await memoryFigures(browser, appService).catch((error: unknown) =>
+        notMeasured('memory', 'bytes', errorLine(error)),
+      );
     }
   } finally {
     await browser?.close();
