@@ -441,7 +441,7 @@ test('the fast visible list equals the literal reading for generated items and s
     sortBy: fc.constantFrom('name', 'qty', 'sell', 'other'),
     sortDir: fc.constantFrom('asc', 'desc', 'x'),
   });
-  const runs = Number(process.env.PROPERTY_RUNS ?? 300);
+  const runs = Number(process.env.FC_RUNS ?? 300);
   fc.assert(
     fc.property(
       fc.array(generatedItem, { maxLength: 30 }),

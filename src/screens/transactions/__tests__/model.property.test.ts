@@ -10,8 +10,8 @@ import {
 } from '../model';
 import type { TransactionEntry } from '../model';
 
-// PROPERTY_RUNS raises the number of generated lists for a long run.
-const RUNS = Number(process.env.PROPERTY_RUNS) || 300;
+// FC_RUNS raises the number of generated lists for a long run.
+const RUNS = Number(process.env.FC_RUNS) || 300;
 
 const rowShape = fc.record({
   // 0 repeats the previous id: lists with shared ids come up often.
