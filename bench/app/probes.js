@@ -104,8 +104,29 @@
       }));
     },
 
+    /**
+     * Resolves once `count` animation frames in a row came within `maxMs` of each other (the page
+     * has nothing left to do), or after `timeoutMs`; with whether it got quiet.
+     */
+    whenQuiet(count, maxMs, timeoutMs) {
+      return new Promise((resolve) => {
+        const started = performance.now();
+        let last = started;
+        let calm = 0;
+        const onFrame = (time) => {
+          calm = time - last <= maxMs ? calm + 1 : 0;
+          last = time;
+          if (calm >= count) resolve(true);
+          else if (time - started > timeoutMs) resolve(false);
+          else requestAnimationFrame(onFrame);
+        };
+        requestAnimationFrame(onFrame);
+      });
+    },
+
     /** The scrolling element around the first element that has `selector` or a text of `names`. */
     listContainer(cardLabel, names) {
+      bench.listQuery = [cardLabel, names];
       const wanted = new Set(names);
       let start = document.querySelector(`[aria-label="${cardLabel}"]`);
       if (!start) {
@@ -166,7 +187,7 @@
      */
     recordFrames(blank) {
       const times = [];
-      const list = blank ? document.querySelector('[data-bench-list]') : null;
+      let list = blank ? document.querySelector('[data-bench-list]') : null;
       let blankFrames = 0;
       let blankAreas = 0;
       let inBlank = false;
@@ -178,6 +199,11 @@
       const onFrame = (time) => {
         if (!running) return;
         times.push(time);
+        // A list drawn anew (its scroll view replaced) is found again.
+        if (list && !list.isConnected && bench.listQuery) {
+          bench.listContainer(...bench.listQuery);
+          list = document.querySelector('[data-bench-list]') ?? list;
+        }
         if (list && list.scrollTop > blank.afterPx) {
           const isBlank = bench.blankHeight(list) > blank.minPx;
           if (isBlank) blankFrames += 1;

@@ -72,10 +72,22 @@ export async function signInAsOwner(page: Page): Promise<void> {
     .waitFor({ state: 'visible', timeout: SIGN_IN_TIMEOUT_MS });
 }
 
-/** Waits until the network has been quiet for a while (loads and revalidations done). */
+/**
+ * Waits until the network has been quiet for a while and then the page too (30 frames in a row
+ * on time): a 10 MB answer is still being read long after its last byte arrived.
+ */
 export async function settle(page: Page, quietMs = 1_500): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => undefined);
   await page.waitForTimeout(quietMs);
+  await page.evaluate(() =>
+    (
+      window as unknown as {
+        __bench: {
+          whenQuiet: (count: number, maxMs: number, timeoutMs: number) => Promise<boolean>;
+        };
+      }
+    ).__bench.whenQuiet(30, 20, 60_000),
+  );
 }
 
 export interface Answer {
