@@ -69,7 +69,13 @@ export async function fetchInventoryWithOrigin(
     }
     // A body that is not the list (an error page, a cut-off answer) must not replace the cache.
     const rows = parseRows(body);
-    save(rows, INVENTORY_TTL_MS);
+    try {
+      save(rows, INVENTORY_TTL_MS);
+    } catch {
+      // A list too big for the store (on the web, localStorage holds about five million
+      // characters: some 30,000 items) is still the service's answer. It is shown; the cache keeps
+      // what it held.
+    }
     return rows;
   };
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { RecordedRequest } from '../../../server/faults';
 import { signInAs, unreachableBaseUrl, withLocalService } from '../../../test/localService';
-import { allKeys } from '../../storage/cacheStore';
+import { allKeys, cacheStorage } from '../../storage/cacheStore';
 import { getJSONByKey, listKey, loadCache, makeKey, saveCache } from '../../storage/scopedCache';
 import type { CacheScope } from '../../storage/scopedCache';
 import { getItem } from '../../storage/settingsStore';
@@ -117,6 +117,24 @@ describe('policies', () => {
     api.defaults.baseURL = await unreachableBaseUrl();
     await expect(fetchInventory(null, { force: true })).rejects.toBeInstanceOf(ApiError);
   });
+
+  test.each([
+    ['a forced read, an older list cached', { force: true }, [row()]],
+    ['an unforced read, nothing cached', {}, null],
+  ])(
+    '%s: a list the store cannot hold is still the answer, and the cache keeps what it held',
+    async (_, options, before) => {
+      if (before) saveCache(keyOf(), before, { scope: scopeOf(), ttlMs: INVENTORY_TTL_MS });
+      jest.spyOn(cacheStorage, 'set').mockImplementation(() => {
+        throw new Error('QuotaExceededError');
+      });
+      const outcome = await fetchInventoryWithOrigin(null, options);
+      jest.restoreAllMocks();
+      expect(outcome.origin).toBe('service');
+      expect(outcome.value.length).toBeGreaterThan(1);
+      expect(cached().data).toEqual(before);
+    },
+  );
 
   test('a fresh cached empty list is the answer, without a request', async () => {
     saveCache(keyOf(), [], { scope: scopeOf(), ttlMs: INVENTORY_TTL_MS });

@@ -252,7 +252,8 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
 
   const refreshing = runningLoads > 0;
   const showOffice = role === 'owner';
-  const lastSync = syncedAt === null ? '' : timeOfDay(syncedAt);
+  // Formatting a time builds the locale's formatter anew: once per load, not at every render.
+  const lastSync = useMemo(() => (syncedAt === null ? '' : timeOfDay(syncedAt)), [syncedAt]);
 
   const headerAnimStyle = useMemo(
     () =>

@@ -1,0 +1,107 @@
+/**
+ * Chromium as the browser tests drive it (the same device, locale and launch options), with the
+ * CPU slowed through the DevTools protocol and the probes of `probes.js` in every page.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+
+import config from '../../playwright.config';
+
+/** Chromium's CPU slowed this much stands for a mid-range phone. */
+export const CPU_SLOWDOWN = 4;
+
+const PROBES = fs.readFileSync(path.join(__dirname, 'probes.js'), 'utf8');
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ ...config.use?.launchOptions, headless: true });
+}
+
+export interface ContextOptions {
+  baseURL: string;
+  /** The element whose first frame on screen ends start-up (a CSS selector). */
+  readySelector?: string;
+  /** A device identifier to start with, so that a bound account can sign in again. */
+  deviceId?: string;
+}
+
+export async function newContext(
+  browser: Browser,
+  options: ContextOptions,
+): Promise<BrowserContext> {
+  const { launchOptions: _launch, trace: _trace, baseURL: _base, ...use } = config.use ?? {};
+  const context = await browser.newContext({ ...use, baseURL: options.baseURL });
+  if (options.deviceId) {
+    await context.addInitScript((id: string) => {
+      if (!window.localStorage.getItem('device_id')) window.localStorage.setItem('device_id', id);
+    }, options.deviceId);
+  }
+  const ready = options.readySelector ? JSON.stringify(options.readySelector) : 'null';
+  // tsx compiles the functions handed to page.evaluate with calls to its `__name` helper, which
+  // the page lacks.
+  const nameHelper = 'globalThis.__name = globalThis.__name || ((target) => target);';
+  await context.addInitScript({
+    content: `${nameHelper}\nwindow.__benchReadySelector = ${ready};\n${PROBES}`,
+  });
+  return context;
+}
+
+/** A page whose CPU runs `CPU_SLOWDOWN` times slower, with its DevTools session. */
+export async function throttledPage(
+  context: BrowserContext,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, cdp };
+}
+
+/** The JS heap in use after a full garbage collection, in bytes. */
+export async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/**
+ * Records a Performance trace (DevTools' own categories) of `work` into `file`, for reading in
+ * the Performance panel when a figure misses its goal.
+ */
+export async function traced<T>(cdp: CDPSession, file: string, work: () => Promise<T>): Promise<T> {
+  const chunks: unknown[] = [];
+  const onData = (event: { value: unknown[] }) => {
+    chunks.push(...event.value);
+  };
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'disabled-by-default-v8.cpu_profiler',
+        'v8.execute',
+        'blink.user_timing',
+        'loading',
+        'latencyInfo',
+      ],
+    },
+  });
+  try {
+    return await work();
+  } finally {
+    const complete = new Promise<void>((resolve) =>
+      cdp.once('Tracing.tracingComplete', () => resolve()),
+    );
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', onData);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, JSON.stringify({ traceEvents: chunks }));
+  }
+}

@@ -1,0 +1,738 @@
+/**
+ * What a user feels of the built web app at scale, each figure against a baseline taken in the
+ * same run and the same browser (a ratio holds on a shared machine; an absolute time does not):
+ * bundle sizes and start-up against a floor app that draws one View, the two lists against
+ * fetching and parsing their answer, scrolling, search and memory. Asserts nothing.
+ *
+ *   npm run bench:app [-- --scale 50000] [--runs 3] [--reuse-builds] [--trace] [--only a,b]
+ *
+ * --only takes any of: sizes, startup, inventory, transactions, memory.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+
+import {
+  CPU_SLOWDOWN,
+  heapUsed,
+  launchBrowser,
+  newContext,
+  throttledPage,
+  traced,
+} from './browser';
+import {
+  buildApp,
+  buildFloor,
+  FLOOR_TEST_ID,
+  hermesBundleSize,
+  ROOT,
+  webBundleSize,
+  type Build,
+} from './builds';
+import { median, notMeasured, report, writeResults } from './figures';
+import { startService, type RunningService } from './service';
+import {
+  LISTS,
+  LOGIN_READY,
+  readAnswer,
+  settle,
+  signInAsOwner,
+  waitForLogin,
+  watchToken,
+  type Answer,
+  type ListSpec,
+} from './session';
+
+const RESULTS_FILE = path.join(ROOT, 'bench', 'results', 'app.json');
+const TRACE_DIR = path.join(ROOT, 'bench', 'results', 'traces');
+/** Where the exports go; another folder holds another set (to compare a variant build). */
+const WORK_DIR = process.env.BENCH_APP_DIR ?? path.join(os.tmpdir(), 'zelvan-bench-app');
+const BASELINE_PAGE = 'bench-baseline.html';
+/** What the start-up probe writes to the console once the awaited element is on screen. */
+const READY_MESSAGE = '__bench:ready';
+
+const FIRST_CARD_TIMEOUT_MS = 180_000;
+const SCROLL_SCREENS = 200;
+/** One wheel turn of a screen's height every so often: a quick, steady scroll. */
+const SCROLL_STEP_MS = 100;
+/** A frame counts as long when it took longer than one 60 Hz frame (with rounding slack). */
+const LONG_FRAME_MS = 1000 / 60 + 1;
+/** An uncovered stripe of the list taller than this is a blank area (cards are 10 px apart). */
+const BLANK_MIN_PX = 40;
+const LONG_FRAMES_GOAL = 5;
+const SEARCH_GOAL_MS = 33;
+const SEARCH_SHARE = 0.01;
+
+interface Options {
+  scale: number;
+  runs: number;
+  reuseBuilds: boolean;
+  trace: boolean;
+  only: Set<string>;
+}
+
+function readOptions(): Options {
+  const { values } = parseArgs({
+    options: {
+      scale: { type: 'string', default: '50000' },
+      runs: { type: 'string', default: '3' },
+      'reuse-builds': { type: 'boolean', default: false },
+      trace: { type: 'boolean', default: false },
+      only: { type: 'string' },
+    },
+  });
+  return {
+    scale: Number(values.scale),
+    runs: Math.max(1, Number(values.runs)),
+    reuseBuilds: values['reuse-builds'] ?? false,
+    trace: values.trace ?? false,
+    only: new Set(values.only ? values.only.split(',') : []),
+  };
+}
+
+const log = (text: string) => process.stderr.write(`… ${text}\n`);
+
+interface BenchWindow {
+  __bench: {
+    readyAt: number | null;
+    armTap: () => void;
+    firstCard: (
+      label: string,
+      names: string[],
+    ) => Promise<{ tapAt: number | null; drawnAt: number; how: string }>;
+    listFiltered: (
+      label: string,
+      query: string,
+    ) => Promise<{ appliedAt: number | null; drawnAt: number; cards: number }>;
+    listContainer: (
+      label: string,
+      names: string[],
+    ) => { x: number; y: number; height: number; scrollHeight: number } | null;
+    recordFrames: (blank: { afterPx: number; minPx: number } | null) => void;
+    stopFrames: () => {
+      deltas: number[];
+      blankFrames: number;
+      blankAreas: number;
+      heldAtEnd: number;
+      scrollTop: number;
+    };
+  };
+  __benchPending?: Promise<unknown>;
+}
+
+const errorLine = (error: unknown) => String((error as Error)?.message ?? error).split('\n')[0];
+
+function screenBuilt(list: ListSpec): boolean {
+  const source = fs.readFileSync(path.join(ROOT, list.screenFile), 'utf8');
+  return !source.includes('PlaceholderScreen');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Builds and bundle sizes
+
+async function builds(options: Options): Promise<{ app: Build; floor: Build }> {
+  const marker = path.join(WORK_DIR, 'built');
+  const app = {
+    webDir: path.join(WORK_DIR, 'app-web'),
+    androidDir: path.join(WORK_DIR, 'app-android'),
+  };
+  const floor = {
+    webDir: path.join(WORK_DIR, 'floor-web'),
+    androidDir: path.join(WORK_DIR, 'floor-android'),
+  };
+  if (options.reuseBuilds && fs.existsSync(marker)) return { app, floor };
+  fs.mkdirSync(WORK_DIR, { recursive: true });
+  fs.rmSync(marker, { force: true });
+  log('exporting the app for the web and Android');
+  await buildApp(WORK_DIR);
+  log('exporting the floor app for the web and Android');
+  await buildFloor(WORK_DIR);
+  fs.writeFileSync(marker, new Date().toISOString());
+  return { app, floor };
+}
+
+function writeBaselinePage(webDir: string): void {
+  fs.writeFileSync(
+    path.join(webDir, BASELINE_PAGE),
+    '<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8">' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1"></head>' +
+      '<body></body></html>\n',
+  );
+}
+
+function sizeFigures(app: Build, floor: Build): void {
+  const goal = { goal: '≤ 1.5×' };
+  const pairs = [
+    ['web bundle', webBundleSize(app), webBundleSize(floor)],
+    ['android hermes bundle', hermesBundleSize(app), hermesBundleSize(floor)],
+  ] as const;
+  for (const [name, mine, base] of pairs) {
+    for (const kind of ['raw', 'gzip'] as const) {
+      report({
+        name: `${name} ${kind}`,
+        value: mine[kind],
+        baseline: base[kind],
+        unit: 'bytes',
+        baselineIs: 'floor app',
+        ...goal,
+        met: mine[kind] <= 1.5 * base[kind],
+      });
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Start-up
+
+async function startupOnce(browser: Browser, baseURL: string, readySelector: string) {
+  const context = await newContext(browser, { baseURL, readySelector });
+  try {
+    const { page } = await throttledPage(context);
+    const ready = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(READY_MESSAGE),
+      timeout: 120_000,
+    });
+    await page.goto('/');
+    return Number((await ready).text().slice(READY_MESSAGE.length));
+  } finally {
+    await context.close();
+  }
+}
+
+async function startupFigure(
+  browser: Browser,
+  app: RunningService,
+  floor: RunningService,
+  runs: number,
+) {
+  const mine: number[] = [];
+  const base: number[] = [];
+  // Interleaved, so that the machine's load falls on both alike; the first pair warms the disk.
+  for (let i = 0; i <= runs + 1; i += 1) {
+    const a = await startupOnce(browser, app.url, LOGIN_READY);
+    const f = await startupOnce(browser, floor.url, `[data-testid="${FLOOR_TEST_ID}"]`);
+    if (i > 0) {
+      mine.push(a);
+      base.push(f);
+    }
+  }
+  const value = median(mine);
+  const baseline = median(base);
+  report({
+    name: 'start-up to login ready',
+    value,
+    baseline,
+    unit: 'ms',
+    baselineIs: 'floor app',
+    goal: '≤ 1.3×',
+    met: value <= 1.3 * baseline,
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The lists
+
+interface SignedIn {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  token: string;
+}
+
+let boundDeviceId: string | undefined;
+
+/** A fresh browser profile (cold caches, empty storage) signed in as the owner. */
+async function signedIn(browser: Browser, baseURL: string): Promise<SignedIn> {
+  const context = await newContext(browser, { baseURL, deviceId: boundDeviceId });
+  const tokenOf = watchToken(context);
+  const { page, cdp } = await throttledPage(context);
+  await signInAsOwner(page);
+  boundDeviceId ??=
+    (await page.evaluate(() => window.localStorage.getItem('device_id'))) ?? undefined;
+  await settle(page, 500);
+  const token = tokenOf();
+  if (!token) throw new Error('The app sent no token after signing in.');
+  return { context, page, cdp, token };
+}
+
+/** `fetch` + `JSON.parse` of the list's answer in a plain page of the same profile. */
+async function baselineFetch(session: SignedIn, apiPath: string): Promise<number> {
+  const { page } = await throttledPage(session.context);
+  try {
+    await page.goto(`/${BASELINE_PAGE}`);
+    return await page.evaluate(
+      async ({ url, token }) => {
+        const started = performance.now();
+        const response = await fetch(url, { headers: { Authorization: token }, cache: 'no-store' });
+        const body = JSON.parse(await response.text()) as { rows: unknown[] };
+        if (!Array.isArray(body.rows)) throw new Error('no rows');
+        return performance.now() - started;
+      },
+      { url: apiPath, token: session.token },
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+function distinctNames(list: ListSpec, answer: Answer): string[] {
+  return [...new Set(answer.rows.map(list.nameOf))];
+}
+
+/** Taps the list's dashboard button; resolves with the time from the tap to its first card. */
+async function openList(page: Page, list: ListSpec, names: string[]): Promise<number> {
+  await page.evaluate(
+    ({ label, wanted }) => {
+      const w = window as unknown as BenchWindow;
+      w.__bench.armTap();
+      w.__benchPending = w.__bench.firstCard(label, wanted);
+    },
+    { label: list.cardLabel, wanted: names },
+  );
+  await page.getByRole('button', { name: list.openButton }).click();
+  const drawn = await page.evaluate(
+    async (timeout) =>
+      Promise.race([
+        (window as unknown as BenchWindow).__benchPending as Promise<{
+          tapAt: number | null;
+          drawnAt: number;
+        }>,
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), timeout)),
+      ]),
+    FIRST_CARD_TIMEOUT_MS,
+  );
+  if (!drawn || drawn.tapAt === null) throw new Error(`no card of ${list.key} was drawn`);
+  return drawn.drawnAt - drawn.tapAt;
+}
+
+/**
+ * The wheel delta that scrolls the list under the mouse by one screen (`height` px): emulated
+ * phones scale wheel deltas by their own rules, so one turn is measured and the list put back.
+ */
+async function wheelStep(page: Page, height: number): Promise<number> {
+  const scrollTop = () =>
+    page.evaluate(() => document.querySelector('[data-bench-list]')?.scrollTop ?? 0);
+  const before = await scrollTop();
+  const probe = height / 4;
+  await page.mouse.wheel(0, probe);
+  await page.waitForTimeout(1_000);
+  const moved = (await scrollTop()) - before;
+  await page.evaluate((top) => {
+    const list = document.querySelector('[data-bench-list]');
+    if (list) list.scrollTop = top;
+  }, before);
+  await page.waitForTimeout(500);
+  return moved > 0 ? (height * probe) / moved : height;
+}
+
+/** Scrolls the list by `SCROLL_SCREENS` screens with the wheel, recording every frame. */
+async function scrollList(page: Page, list: ListSpec, names: string[]) {
+  const box = await page.evaluate(
+    ({ label, wanted }) => (window as unknown as BenchWindow).__bench.listContainer(label, wanted),
+    { label: list.cardLabel, wanted: names },
+  );
+  if (!box) return null;
+  await page.mouse.move(box.x, box.y);
+  const step = await wheelStep(page, box.height);
+  await page.evaluate((blank) => (window as unknown as BenchWindow).__bench.recordFrames(blank), {
+    afterPx: box.height * 2,
+    minPx: BLANK_MIN_PX,
+  });
+  for (let i = 0; i < SCROLL_SCREENS; i += 1) {
+    await page.mouse.wheel(0, step);
+    await page.waitForTimeout(SCROLL_STEP_MS);
+  }
+  await page.waitForTimeout(500);
+  const frames = await page.evaluate(() => (window as unknown as BenchWindow).__bench.stopFrames());
+  const long = frames.deltas.filter((d) => d > LONG_FRAME_MS);
+  const total = frames.deltas.reduce((sum, d) => sum + d, 0);
+  return {
+    longShare: (100 * long.length) / Math.max(1, frames.deltas.length),
+    longTimeShare: (100 * long.reduce((sum, d) => sum + d, 0)) / Math.max(1, total),
+    frames: frames.deltas.length,
+    blankAreas: frames.blankAreas,
+    blankFrames: frames.blankFrames,
+    heldAtEnd: frames.heldAtEnd,
+    screens: frames.scrollTop / box.height,
+    height: box.height,
+  };
+}
+
+/** The same wheel scroll over a plain page of as many fixed rows: the machine's own frames. */
+async function scrollBaseline(session: SignedIn, height: number) {
+  const { page } = await throttledPage(session.context);
+  try {
+    await page.goto(`/${BASELINE_PAGE}`);
+    await page.evaluate(
+      (rows) => {
+        const list = document.createElement('div');
+        list.style.cssText = 'height:100vh;overflow-y:auto';
+        list.setAttribute('data-bench-list', '');
+        const content = document.createElement('div');
+        for (let i = 0; i < rows; i += 1) {
+          const row = document.createElement('div');
+          row.style.cssText = 'height:110px;margin-bottom:10px;background:#eef;border-radius:12px';
+          row.textContent = `صنف ${i}`;
+          content.appendChild(row);
+        }
+        list.appendChild(content);
+        document.body.style.margin = '0';
+        document.body.appendChild(list);
+      },
+      Math.ceil(((SCROLL_SCREENS + 4) * height) / 120),
+    );
+    await page.mouse.move(200, 300);
+    const step = await wheelStep(page, height);
+    await page.evaluate(() => (window as unknown as BenchWindow).__bench.recordFrames(null));
+    for (let i = 0; i < SCROLL_SCREENS; i += 1) {
+      await page.mouse.wheel(0, step);
+      await page.waitForTimeout(SCROLL_STEP_MS);
+    }
+    await page.waitForTimeout(500);
+    const frames = await page.evaluate(() =>
+      (window as unknown as BenchWindow).__bench.stopFrames(),
+    );
+    const long = frames.deltas.filter((d) => d > LONG_FRAME_MS).length;
+    return (100 * long) / Math.max(1, frames.deltas.length);
+  } finally {
+    await page.close();
+  }
+}
+
+// The inventory search folding (letter forms, marks, white space, case), to pick a query.
+function fold(value: unknown): string {
+  return String(value ?? '')
+    .replace(/[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed\u0640]/g, '')
+    .replace(/[\u0625\u0623\u0622]/g, '\u0627')
+    .replace(/\u0629/g, '\u0647')
+    .replace(/[\u0649\u06cc]/g, '\u064a')
+    .replace(/\u06a9/g, '\u0643')
+    .replace(/\s+/g, '')
+    .toLowerCase();
+}
+
+/** Of the item names in the answer, the one whose search keeps the share nearest to 1 %. */
+function pickQuery(answer: Answer): { query: string; share: number } {
+  const haystacks = answer.rows.map((row) =>
+    [row.itmNm, row.snf, row.rf, row.office_name].map(fold),
+  );
+  const candidates = new Set<string>();
+  for (const row of answer.rows) {
+    const name = typeof row.itmNm === 'string' ? row.itmNm : '';
+    const words = name.split(/\s+/).filter(Boolean);
+    if (words.length > 0) candidates.add(words.join(' '));
+    if (words.length > 1) candidates.add(words.slice(0, -1).join(' '));
+    if (candidates.size > 400) break;
+  }
+  let best = { query: '', share: 0 };
+  for (const query of candidates) {
+    const wanted = fold(query);
+    const kept = haystacks.filter((fields) => fields.some((f) => f.includes(wanted))).length;
+    const share = kept / Math.max(1, answer.rows.length);
+    const distance = Math.abs(Math.log(share / SEARCH_SHARE));
+    if (!best.query || distance < Math.abs(Math.log(best.share / SEARCH_SHARE))) {
+      best = { query, share };
+    }
+  }
+  return best;
+}
+
+const SEARCH_PLACEHOLDER = 'ابحث بالاسم / التصنيف / الرف…';
+
+/** From the search delay's firing to the frame that shows only matching cards. */
+async function searchOnce(page: Page, list: ListSpec, query: string): Promise<number | null> {
+  const field = page.getByPlaceholder(SEARCH_PLACEHOLDER);
+  if ((await field.count()) === 0) return null;
+  await page.evaluate(
+    ({ label, q }) => {
+      (window as unknown as BenchWindow).__benchPending = (
+        window as unknown as BenchWindow
+      ).__bench.listFiltered(label, q);
+    },
+    { label: list.cardLabel, q: query },
+  );
+  await field.first().fill(query);
+  const shown = await page.evaluate(
+    async (timeout) =>
+      Promise.race([
+        (window as unknown as BenchWindow).__benchPending as Promise<{
+          appliedAt: number | null;
+          drawnAt: number;
+        }>,
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), timeout)),
+      ]),
+    60_000,
+  );
+  if (!shown || shown.appliedAt === null) return null;
+  return shown.drawnAt - shown.appliedAt;
+}
+
+async function listFigures(
+  browser: Browser,
+  service: RunningService,
+  list: ListSpec,
+  options: Options,
+) {
+  const name = list.title;
+  if (!screenBuilt(list)) {
+    const why = 'screen not built';
+    notMeasured(`${name}: tap to first card`, 'ms', why);
+    if (list.key === 'inventory') notMeasured(`${name} search: applied to drawn`, 'ms', why);
+    notMeasured(`${name} scroll ${SCROLL_SCREENS} screens: long frames`, '%', why);
+    notMeasured(`${name} scroll ${SCROLL_SCREENS} screens: blank areas`, 'count', why);
+    return;
+  }
+  const opened: number[] = [];
+  const baselines: number[] = [];
+  const searches: number[] = [];
+  let scroll: Awaited<ReturnType<typeof scrollList>> = null;
+  let scrollBase: number | null = null;
+  let search: { query: string; share: number } | null = null;
+  let failure: string | null = null;
+  for (let run = 0; run < options.runs && failure === null; run += 1) {
+    const session = await signedIn(browser, service.url);
+    try {
+      const answer = await readAnswer(service.url, list.apiPath, session.token);
+      const names = distinctNames(list, answer);
+      baselines.push(await baselineFetch(session, list.apiPath));
+      const open = () => openList(session.page, list, names);
+      const traceFile = path.join(TRACE_DIR, `${list.key}-open.json`);
+      opened.push(
+        options.trace && run === 0 ? await traced(session.cdp, traceFile, open) : await open(),
+      );
+      await settle(session.page);
+      if (run === 0) {
+        scroll = await scrollList(session.page, list, names);
+        if (scroll) scrollBase = await scrollBaseline(session, scroll.height);
+        await session.page.evaluate(() => {
+          const el = document.querySelector('[data-bench-list]');
+          if (el) el.scrollTop = 0;
+        });
+        await settle(session.page, 1_000);
+      }
+      if (list.key === 'inventory') {
+        search ??= pickQuery(answer);
+        const once = () => searchOnce(session.page, list, search?.query ?? '');
+        const file = path.join(TRACE_DIR, 'inventory-search.json');
+        const ms =
+          options.trace && run === 0 ? await traced(session.cdp, file, once) : await once();
+        if (ms !== null) searches.push(ms);
+      }
+    } catch (error) {
+      failure = errorLine(error);
+    } finally {
+      await session.context.close();
+    }
+  }
+  if (opened.length === 0) {
+    notMeasured(`${name}: tap to first card`, 'ms', failure ?? 'no run');
+  } else {
+    const value = median(opened);
+    const baseline = median(baselines);
+    report({
+      name: `${name}: tap to first card`,
+      value,
+      baseline,
+      unit: 'ms',
+      baselineIs: 'fetch + JSON.parse',
+      goal: '≤ 1.5× + 100 ms',
+      met: value <= 1.5 * baseline + 100,
+      note: failure ?? undefined,
+    });
+  }
+  if (list.key === 'inventory') {
+    if (searches.length === 0) {
+      notMeasured(`${name} search: applied to drawn`, 'ms', failure ?? 'search field not built');
+    } else {
+      const value = median(searches);
+      report({
+        name: `${name} search: applied to drawn`,
+        value,
+        baseline: SEARCH_GOAL_MS,
+        unit: 'ms',
+        baselineIs: 'two frames',
+        goal: '< 33 ms',
+        met: value < SEARCH_GOAL_MS,
+        note: search
+          ? `query "${search.query}" keeps ${(100 * search.share).toFixed(2)} %`
+          : undefined,
+      });
+    }
+  }
+  if (!scroll) {
+    const why = failure ?? 'no scrolling list found';
+    notMeasured(`${name} scroll ${SCROLL_SCREENS} screens: long frames`, '%', why);
+    notMeasured(`${name} scroll ${SCROLL_SCREENS} screens: blank areas`, 'count', why);
+  } else {
+    const reached =
+      `${scroll.screens.toFixed(0)} screens scrolled, ${scroll.frames} frames, ` +
+      `${scroll.longTimeShare.toFixed(1)} % of the time in long frames`;
+    report({
+      name: `${name} scroll ${SCROLL_SCREENS} screens: long frames`,
+      value: scroll.longShare,
+      baseline: LONG_FRAMES_GOAL,
+      unit: '%',
+      baselineIs: 'goal',
+      goal: '< 5 %',
+      met: scroll.longShare < LONG_FRAMES_GOAL,
+      note: `${reached}; a plain page scrolled alike: ${scrollBase?.toFixed(2)} %`,
+    });
+    report({
+      name: `${name} scroll ${SCROLL_SCREENS} screens: blank areas`,
+      value: scroll.blankAreas,
+      baseline: SCROLL_SCREENS,
+      unit: 'count',
+      baselineIs: 'screens',
+      note:
+        `${scroll.blankFrames} frames with a blank stripe over ${BLANK_MIN_PX} px; ` +
+        `scrolling held at the end of the drawn cards ${scroll.heldAtEnd} times`,
+    });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Memory
+
+async function loginHeap(browser: Browser, service: RunningService): Promise<number> {
+  const context = await newContext(browser, { baseURL: service.url, deviceId: boundDeviceId });
+  try {
+    const { page, cdp } = await throttledPage(context);
+    await page.goto('/');
+    await waitForLogin(page);
+    await settle(page, 1_000);
+    return await heapUsed(cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+async function memoryFigures(browser: Browser, service: RunningService): Promise<void> {
+  const login = await loginHeap(browser, service);
+  report({
+    name: 'heap: login screen',
+    value: login,
+    baseline: login,
+    unit: 'bytes',
+    baselineIs: 'itself',
+  });
+  const built = LISTS.filter(screenBuilt);
+  if (built.length === 0) {
+    notMeasured('heap: lists loaded', 'bytes', 'screen not built');
+    for (const list of LISTS)
+      notMeasured(`cache entry: ${list.title}`, 'bytes', 'screen not built');
+    return;
+  }
+  const session = await signedIn(browser, service.url);
+  try {
+    const loaded: string[] = [];
+    for (const list of built) {
+      const answer = await readAnswer(service.url, list.apiPath, session.token);
+      try {
+        await openList(session.page, list, distinctNames(list, answer));
+      } catch (error) {
+        notMeasured(
+          `heap: ${[...loaded, list.key].join(' then ')} open`,
+          'bytes',
+          errorLine(error),
+        );
+        notMeasured(`cache entry: ${list.title}`, 'bytes', errorLine(error));
+        break;
+      }
+      await settle(session.page);
+      loaded.push(list.key);
+      const heap = await heapUsed(session.cdp);
+      report({
+        name: `heap: ${loaded.join(' then ')} open`,
+        value: heap,
+        baseline: login,
+        unit: 'bytes',
+        baselineIs: 'login screen',
+      });
+      const entry = await session.page.evaluate((name) => {
+        let bytes = 0;
+        for (let i = 0; i < window.localStorage.length; i += 1) {
+          const key = window.localStorage.key(i) ?? '';
+          if (key.includes(`:${name}?`)) {
+            bytes += new TextEncoder().encode(window.localStorage.getItem(key) ?? '').length;
+          }
+        }
+        return bytes;
+      }, list.key);
+      report({
+        name: `cache entry: ${list.title}`,
+        value: entry,
+        baseline: answer.bytes,
+        unit: 'bytes',
+        baselineIs: 'answer',
+        note: entry === 0 ? 'nothing written' : undefined,
+      });
+      await session.page.getByRole('button', { name: 'رجوع' }).first().click();
+      await session.page.getByText('الواجهة الرئيسية').first().waitFor({ timeout: 60_000 });
+    }
+    for (const list of LISTS.filter((l) => !built.includes(l))) {
+      notMeasured(`cache entry: ${list.title}`, 'bytes', 'screen not built');
+    }
+  } finally {
+    await session.context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+async function main(): Promise<void> {
+  const options = readOptions();
+  const wants = (part: string) => options.only.size === 0 || options.only.has(part);
+  console.log(
+    `# app at scale ${options.scale}, CPU slowed ${CPU_SLOWDOWN}×, ${os.cpus().length} cores, ${new Date().toISOString()}`,
+  );
+  const { app, floor } = await builds(options);
+  writeBaselinePage(app.webDir);
+  if (wants('sizes')) sizeFigures(app, floor);
+
+  const services: RunningService[] = [];
+  let browser: Browser | null = null;
+  try {
+    log(`starting the local service with ${options.scale} transactions and items`);
+    const appService = await startService({ scale: options.scale, staticDir: app.webDir });
+    services.push(appService);
+    browser = await launchBrowser();
+    if (wants('startup')) {
+      const floorService = await startService({ staticDir: floor.webDir });
+      services.push(floorService);
+      log('start-up');
+      await startupFigure(browser, appService, floorService, options.runs + 2).catch(
+        (error: unknown) => notMeasured('start-up to login ready', 'ms', errorLine(error)),
+      );
+    }
+    for (const list of LISTS) {
+      if (!wants(list.key)) continue;
+      log(list.title);
+      await listFigures(browser, appService, list, options).catch((error: unknown) =>
+        notMeasured(`${list.title}`, 'ms', errorLine(error)),
+      );
+    }
+    if (wants('memory')) {
+      log('memory');
+      await memoryFigures(browser, appService).catch((error: unknown) =>
+        notMeasured('memory', 'bytes', errorLine(error)),
+      );
+    }
+  } finally {
+    await browser?.close();
+    for (const service of services) await service.stop();
+  }
+  writeResults(RESULTS_FILE, {
+    scale: options.scale,
+    cpuSlowdown: CPU_SLOWDOWN,
+    runs: options.runs,
+  });
+  console.log(`\nwritten to ${path.relative(process.cwd(), RESULTS_FILE)}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
