@@ -108,8 +108,7 @@ export async function readThroughWithOrigin<T>(
   }
 
   const entry = loadCache<T>(key, { scope, maxAgeMs });
-  const present =
-    entry.exists && isPresent(entry.data) && (opts.accepts?.(entry.data) ?? true);
+  const present = entry.exists && isPresent(entry.data) && (opts.accepts?.(entry.data) ?? true);
   const cached = present ? (entry.data as T) : null;
   const fromCache = (networkFailed: boolean): ReadOutcome<T> => ({
     value: cached as T,
