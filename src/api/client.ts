@@ -53,7 +53,9 @@ async function endRefusedSession(refusedToken: string | null): Promise<void> {
   // would lock the user out at the next sign-in.
   await removeItem('token');
   await removeItem('user');
-  if (refusedToken !== null) emitSessionEnded();
+  // Also when the request went out without a token (the protected store could not give it back):
+  // a signed-in screen gets nothing from the service without one, so it must not stay.
+  emitSessionEnded();
 }
 
 api.interceptors.response.use(

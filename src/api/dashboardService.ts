@@ -117,6 +117,7 @@ export async function fetchOfficesWithOrigin(
     maxAgeMs: options.maxAgeMs ?? OFFICES_TTL_MS,
     fetch: fetchAndStore,
     fallback: () => [],
+    accepts: Array.isArray,
   });
 }
 
@@ -156,6 +157,7 @@ export async function fetchSummaryWithOrigin(
     maxAgeMs: options.maxAgeMs ?? SUMMARY_TTL_MS,
     fetch: fetchAndStore,
     fallback: () => emptySummary(period),
+    accepts: (cached) => isRecord(cached) && cached.period === period,
   });
 }
 

@@ -16,9 +16,13 @@ export interface InventoryRow {
   str: number | null;
 }
 
-/** Texts stay as sent (separators included, `toNum` reads them later); numbers in shortest form. */
+/**
+ * Texts stay as sent (separators included, `toNum` reads them later); numbers in shortest form.
+ * A record or a list is no text and counts as absent: writing it as text may even throw (a record
+ * whose `toString` is not a function), which would fail the whole answer for one member.
+ */
 function asText(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
+  if (value === null || value === undefined || typeof value === 'object') return null;
   return typeof value === 'string' ? value : String(value);
 }
 

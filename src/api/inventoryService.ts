@@ -86,6 +86,7 @@ export async function fetchInventoryWithOrigin(
     maxAgeMs: options.maxAgeMs ?? INVENTORY_TTL_MS,
     fetch: fetchAndStore,
     fallback: () => [],
+    accepts: Array.isArray,
   });
 }
 

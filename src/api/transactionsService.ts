@@ -55,27 +55,40 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 const isAbsent = (value: unknown): value is null | undefined =>
   value === null || value === undefined;
 
-/** Texts unchanged, numbers in their shortest decimal form. */
-function asText(value: unknown): string {
+/**
+ * Texts unchanged, numbers in their shortest decimal form. A record or a list is no text and
+ * counts as absent: writing it as text may even throw (a record whose `toString` is not a
+ * function), which would fail the whole answer for one member.
+ */
+function asText(value: unknown): string | null {
+  if (isAbsent(value) || typeof value === 'object') return null;
   return typeof value === 'string' ? value : String(value);
 }
 
-const textOrNull = (value: unknown): string | null => (isAbsent(value) ? null : asText(value));
+/**
+ * A member the screen shows as it is (a name, a type, a note, a phone number): a text, or a
+ * number as its text. Anything else (a record, a list, true) counts as absent: drawn as it came,
+ * it would take the screen down each time the cached rows are shown.
+ */
+function shownText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : null;
+}
 
 /** One element of the answer's `rows` as a TransactionRow. */
 export function toTransactionRow(row: Record<string, unknown>): TransactionRow {
   return {
     id: readNumber(row.id),
-    Nm: isAbsent(row.Nm) ? '' : (row.Nm as string),
-    mdeen: isAbsent(row.mdeen) ? '0' : asText(row.mdeen),
-    daen: isAbsent(row.daen) ? '0' : asText(row.daen),
+    Nm: shownText(row.Nm) ?? '',
+    mdeen: asText(row.mdeen) ?? '0',
+    daen: asText(row.daen) ?? '0',
     dt: isAbsent(row.dt) ? 0 : readNumber(row.dt),
-    office_id: textOrNull(row.office_id),
-    notes: isAbsent(row.notes) ? null : (row.notes as string),
-    phone_number: isAbsent(row.phone_number) ? null : (row.phone_number as string),
-    tp: isAbsent(row.tp) ? null : (row.tp as string),
-    hr: textOrNull(row.hr),
-    mnt: textOrNull(row.mnt),
+    office_id: asText(row.office_id),
+    notes: shownText(row.notes),
+    phone_number: shownText(row.phone_number),
+    tp: shownText(row.tp),
+    hr: asText(row.hr),
+    mnt: asText(row.mnt),
   };
 }
 
@@ -178,6 +191,7 @@ export async function fetchTransactionsWithOrigin(
     maxAgeMs: options.maxAgeMs ?? TRANSACTIONS_TTL_MS,
     force: options.force ? 'attempt-first' : null,
     fallback: () => [],
+    accepts: Array.isArray,
     // No cache busting for this service: its requests carry neither a time stamp nor no-cache headers.
     fetch: async ({ save }) => {
       const { data } = await api.get('/transactions', {

@@ -40,6 +40,11 @@ export interface ReadThroughOptions<T> {
    * on under the policy. "network-only": the policy becomes "network-only".
    */
   force?: ForceMode;
+  /**
+   * Whether a cached value is of the kind the service saves. A value that is not (an entry written
+   * by an older build, or damaged) counts as no present entry, like an entry that cannot be read.
+   */
+  accepts?: (data: unknown) => boolean;
 }
 
 function isPresent<T>(data: T | null | undefined): data is T {
@@ -103,7 +108,7 @@ export async function readThroughWithOrigin<T>(
   }
 
   const entry = loadCache<T>(key, { scope, maxAgeMs });
-  const present = entry.exists && isPresent(entry.data);
+  const present = entry.exists && isPresent(entry.data) && (opts.accepts?.(entry.data) ?? true);
   const cached = present ? (entry.data as T) : null;
   const fromCache = (networkFailed: boolean): ReadOutcome<T> => ({
     value: cached as T,

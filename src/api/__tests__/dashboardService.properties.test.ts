@@ -5,6 +5,14 @@
  */
 import * as fc from 'fast-check';
 
+import {
+  PROPERTY_RUNS as RUNS,
+  PROPERTY_TIMEOUT_MS as TIMEOUT_MS,
+  anyMember,
+  asReceived,
+  isRecord,
+  sentText,
+} from '../../../test/generatedAnswers';
 import { signInAs, withLocalService } from '../../../test/localService';
 import { inventoryRowsOf, statBoxesOf } from '../../screens/dashboard/model';
 import { listKey, loadCache, saveCache } from '../../storage/scopedCache';
@@ -13,10 +21,6 @@ import { fmtNum } from '../../ui/numbers';
 import type { SessionUser } from '../authSession';
 import { OFFICES_TTL_MS, SUMMARY_TTL_MS, fetchOffices, fetchSummary } from '../dashboardService';
 import type { DashboardSummary, Office } from '../dashboardService';
-
-const RUNS = Number(process.env.FC_RUNS) || 200;
-// A run is one request on loopback; the long run needs room.
-const TIMEOUT_MS = 30000 + RUNS * 20;
 
 const service = withLocalService();
 let scope: CacheScope;
@@ -37,30 +41,6 @@ const GOOD_SUMMARY: DashboardSummary = {
   total_daen: 3.5,
   inventory: { items_count: 2, total_qty: 9, total_cost_value: 100, total_sell_value: 150 },
 };
-
-/** What the client reads from the body as sent: parsed JSON, or the text itself. */
-function asReceived(sent: string): unknown {
-  try {
-    return JSON.parse(sent);
-  } catch {
-    return sent;
-  }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A body as the service sends it: any JSON value, or any text (most of them not JSON). */
-const sentText = (shaped: fc.Arbitrary<unknown>) =>
-  fc.oneof(
-    fc.jsonValue().map((value) => JSON.stringify(value)),
-    shaped.map((value) => JSON.stringify(value)),
-    fc.string(),
-    fc.jsonValue().map((value) => JSON.stringify(value).slice(0, -1)),
-  );
-
-const anyMember = fc.oneof(fc.jsonValue(), fc.string(), fc.integer(), fc.constant(undefined));
 
 const officeRow = fc.oneof(
   fc.record({ id: anyMember, name: anyMember }, { requiredKeys: [] }),

@@ -227,6 +227,19 @@ describe('what counts as present', () => {
     await expect(run('cache-only', fetch)).resolves.toEqual(FALLBACK);
   });
 
+  test('a value the service does not accept is not present, under every policy', async () => {
+    seed('fresh', { rows: 5 });
+    const { fetch, calls } = fetchStep('fails');
+    const accepts = Array.isArray;
+    await expect(run('cache-first', fetch, { accepts })).resolves.toEqual(FALLBACK);
+    expect(calls).toEqual([{ bust: false, cached: null }]);
+    await expect(run('network-first', fetch, { accepts })).resolves.toEqual(FALLBACK);
+    await expect(run('cache-only', fetch, { accepts })).resolves.toEqual(FALLBACK);
+    // A value it accepts is read as before.
+    seed('fresh', ['kept']);
+    await expect(run('cache-only', fetch, { accepts })).resolves.toEqual(['kept']);
+  });
+
   test('network-first falls back to cached data of any age', async () => {
     seed('absent');
     saveCache(key, OLD, { scope, ttlMs: TTL_MS });
