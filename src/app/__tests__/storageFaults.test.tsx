@@ -61,13 +61,17 @@ describe('the protected store failing', () => {
   test('throwing on read: the app asks to sign in again rather than showing a dead screen', async () => {
     keychain.failures.get = true;
     await signInThroughTheScreen();
-    expect(await screen.findByText(dashboardTexts.title, {}, STATS_TIMEOUT)).toBeTruthy();
+    // The dashboard was reached: it asked for the offices, without the token it cannot read back.
+    // (Its title may already be gone again, so the request is the evidence, not the title.)
+    await waitFor(
+      () => expect(tokenSentTo('/dashboard/offices')).toContain(undefined),
+      STATS_TIMEOUT,
+    );
 
-    // No request can carry the token that cannot be read back, so the service refuses them all:
-    // the app must not stay on a dashboard that nothing can fill.
+    // The service refuses every such request: the app must not stay on a dashboard that nothing
+    // can fill.
     await waitFor(() => expect(screen.queryByText(dashboardTexts.title)).toBeNull(), STATS_TIMEOUT);
     expect(screen.getByText(loginTexts.title)).toBeTruthy();
-    expect(tokenSentTo('/dashboard/offices')).toContain(undefined);
     expect(await AsyncStorage.getItem('user')).toBeNull();
   });
 
