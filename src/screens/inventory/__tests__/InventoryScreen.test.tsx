@@ -139,8 +139,7 @@ describe('loads', () => {
       await screen.findByText('الجديد');
       const shownSync = lastSyncText();
       service.faults.rawBody('/inventory', { rows: [row(2, { itmNm: 'القديم' })] });
-      // The held request may take a while to go out on a busy machine.
-      await waitFor(() => expect(inventoryRequests()).toHaveLength(2), { timeout: 5000 });
+      await waitFor(() => expect(inventoryRequests()).toHaveLength(2));
       await sleep(100);
       expect(screen.getByText('الجديد')).toBeTruthy();
       expect(screen.queryByText('القديم')).toBeNull();
