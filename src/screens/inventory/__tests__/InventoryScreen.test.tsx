@@ -124,12 +124,17 @@ describe('loads', () => {
 
   test('an older answer arriving after a newer one changes nothing', async () => {
     await signInAs('owner');
-    // The first (unforced) request is held back; the forced one goes out at once.
+    // The first load's request (the unforced one, started first) is held until the test lets it
+    // go; the forced one goes out at once, however late the screen's focus starts it.
+    let releaseFirst: () => void = () => undefined;
+    const firstReleased = new Promise<void>((resolve) => {
+      releaseFirst = resolve;
+    });
     let first = true;
     const hold = api.interceptors.request.use(async (config) => {
       if (config.url === '/inventory' && first) {
         first = false;
-        await sleep(400);
+        await firstReleased;
       }
       return config;
     });
@@ -139,12 +144,14 @@ describe('loads', () => {
       await screen.findByText('الجديد');
       const shownSync = lastSyncText();
       service.faults.rawBody('/inventory', { rows: [row(2, { itmNm: 'القديم' })] });
+      releaseFirst();
       await waitFor(() => expect(inventoryRequests()).toHaveLength(2));
       await sleep(100);
       expect(screen.getByText('الجديد')).toBeTruthy();
       expect(screen.queryByText('القديم')).toBeNull();
       expect(lastSyncText()).toBe(shownSync);
     } finally {
+      releaseFirst();
       api.interceptors.request.eject(hold);
     }
   });
