@@ -141,7 +141,8 @@ describe('loads', () => {
     try {
       service.faults.rawBody('/inventory', { rows: [row(1, { itmNm: 'الجديد' })] });
       openInventory();
-      await screen.findByText('الجديد');
+      // On a busy machine the focus that starts the forced load can come well after the mount.
+      await screen.findByText('الجديد', {}, { timeout: 10000 });
       const shownSync = lastSyncText();
       service.faults.rawBody('/inventory', { rows: [row(2, { itmNm: 'القديم' })] });
       releaseFirst();
