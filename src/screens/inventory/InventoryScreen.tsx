@@ -25,6 +25,7 @@ import { ScreenShell } from '../../ui/ScreenShell';
 import { fontSize, fontWeight, palette, radius, size, space } from '../../ui/theme';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
 import { useReducedMotion } from '../../ui/useReducedMotion';
+import { useTopBarEntrance } from '../../ui/useTopBarEntrance';
 import { exportCSV } from './exportCsv';
 import {
   INITIAL_FILTERS,
@@ -43,15 +44,7 @@ import { InventoryListHeader } from './InventoryListHeader';
 import { createLoadOrder } from './loadOrder';
 import { alertCounts, levelMax, stats, toInventoryItem, visibleItems } from './model';
 import type { InventoryItem, SortKey } from './model';
-import {
-  ENTRANCE_MS,
-  ENTRANCE_OFFSET,
-  columnsFor,
-  emptyStateOf,
-  officeNameOf,
-  subtitleOf,
-  timeOfDay,
-} from './screenModel';
+import { columnsFor, emptyStateOf, officeNameOf, subtitleOf, timeOfDay } from './screenModel';
 import { inventoryTexts as texts } from './texts';
 
 type KeyValueStore = Pick<typeof AsyncStorage, 'getItem' | 'setItem'>;
@@ -84,8 +77,8 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
   const syncedAtRef = useRef<number | null>(null);
   const filterStore = useRef<KeyValueStore | null>(null);
 
-  const barOpacity = useAnimatedValue(0);
-  const barOffset = useAnimatedValue(ENTRANCE_OFFSET);
+  const entrance = useTopBarEntrance();
+  const playEntrance = entrance.play;
   const scrollY = useAnimatedValue(0);
 
   useEffect(() => {
@@ -98,34 +91,6 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
   useEffect(() => {
     currentOffice.current = officeId;
   }, [officeId]);
-
-  // Read by the entrance when it runs, so that the answer about motion does not start new loads.
-  const reduceMotionNow = useRef(reduceMotion);
-  useEffect(() => {
-    reduceMotionNow.current = reduceMotion;
-  }, [reduceMotion]);
-
-  const playEntrance = useCallback(() => {
-    if (reduceMotionNow.current) {
-      barOpacity.setValue(1);
-      barOffset.setValue(0);
-      return;
-    }
-    barOpacity.setValue(0);
-    barOffset.setValue(ENTRANCE_OFFSET);
-    Animated.parallel([
-      Animated.timing(barOpacity, {
-        toValue: 1,
-        duration: ENTRANCE_MS,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-      Animated.timing(barOffset, {
-        toValue: 0,
-        duration: ENTRANCE_MS,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-    ]).start();
-  }, [barOffset, barOpacity]);
 
   const load = useCallback(
     async (force: boolean) => {
@@ -153,7 +118,7 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
           setSyncedAt(outcome.at);
         }
         setFreshness(freshnessOf(outcome));
-        playEntrance();
+        playEntrance(true);
       } catch {
         // A failed forced read keeps the list; it only shows that the list is not live now.
         if (mounted.current && forOffice === currentOffice.current && order.mayApply()) {
@@ -338,7 +303,10 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
   return (
     <ScreenShell>
       <Animated.View
-        style={[styles.bar, { opacity: barOpacity, transform: [{ translateY: barOffset }] }]}
+        style={[
+          styles.bar,
+          { opacity: entrance.opacity, transform: [{ translateY: entrance.offset }] },
+        ]}
         testID="inventory-top-bar"
       >
         <PressableScale

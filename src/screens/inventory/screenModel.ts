@@ -3,9 +3,6 @@ import { layout } from '../../ui/theme';
 import type { InventoryItem } from './model';
 import { inventoryTexts as texts } from './texts';
 
-export const ENTRANCE_MS = 250;
-export const ENTRANCE_OFFSET = 16;
-
 /** From the tablet width on, the cards stand in two columns. */
 export const columnsFor = (windowWidth: number): 1 | 2 =>
   windowWidth >= layout.tabletMinWidth ? 2 : 1;

@@ -1,12 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  type ListRenderItem,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { fetchTransactionsWithOrigin } from '../../api/transactionsService';
 import { officeIdOf } from '../../app/routes';
@@ -17,11 +10,13 @@ import type { DataFreshness } from '../../ui/offline';
 import type { Period } from '../../ui/periods';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { ScreenShell } from '../../ui/ScreenShell';
-import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
 import { fontSize, fontWeight, palette, space } from '../../ui/theme';
-import { useAnimatedValue } from '../../ui/useAnimatedValue';
 import { useLatestLoad } from '../../ui/useLatestLoad';
-import { useReducedMotion } from '../../ui/useReducedMotion';
+import {
+  TOP_BAR_ENTRANCE_MS,
+  TOP_BAR_ENTRANCE_OFFSET,
+  useTopBarEntrance,
+} from '../../ui/useTopBarEntrance';
 import { ActionButtons } from './ActionButtons';
 import { DateDialog } from './DateDialog';
 import { parseLabel, toLabel, todayChoice, yearChoices } from './dates';
@@ -45,8 +40,7 @@ import { TransactionCard } from './TransactionCard';
 import { transactionsTexts as texts } from './texts';
 
 const INITIAL_PERIOD: Period = 'all';
-export const ENTRANCE_MS = 250;
-export const ENTRANCE_OFFSET = 16;
+export { TOP_BAR_ENTRANCE_MS as ENTRANCE_MS, TOP_BAR_ENTRANCE_OFFSET as ENTRANCE_OFFSET };
 const CARD_GAP = 10;
 
 const keyOfGroup = (group: TransactionGroup) => group.key;
@@ -80,34 +74,8 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   const latestLoad = useLatestLoad();
   const shownBefore = useRef(false);
 
-  const topBarOpacity = useAnimatedValue(0);
-  const topBarOffset = useAnimatedValue(ENTRANCE_OFFSET);
-  // Read through a ref: a change of the setting must not count as a change of the query.
-  const reduceMotion = useReducedMotion();
-  const reducedMotion = useRef(reduceMotion);
-  useEffect(() => {
-    reducedMotion.current = reduceMotion;
-  }, [reduceMotion]);
-
-  const playEntrance = useCallback(() => {
-    if (reducedMotion.current) {
-      topBarOpacity.setValue(1);
-      topBarOffset.setValue(0);
-      return;
-    }
-    Animated.parallel([
-      Animated.timing(topBarOpacity, {
-        toValue: 1,
-        duration: ENTRANCE_MS,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-      Animated.timing(topBarOffset, {
-        toValue: 0,
-        duration: ENTRANCE_MS,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-    ]).start();
-  }, [topBarOpacity, topBarOffset]);
+  const entrance = useTopBarEntrance();
+  const playEntrance = entrance.play;
 
   const load = useCallback(
     async (request: LoadRequest) => {
@@ -233,8 +201,8 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
       <TopBar
         officeId={officeId}
         onBack={() => navigation.goBack()}
-        opacity={topBarOpacity}
-        offset={topBarOffset}
+        opacity={entrance.opacity}
+        offset={entrance.offset}
       />
       <OfflineNotice freshness={freshness} />
       <View style={styles.controls}>
