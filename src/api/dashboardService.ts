@@ -106,7 +106,7 @@ export async function fetchOfficesWithOrigin(
     const offices = listAnswer(data, 'offices')
       .map(toOffice)
       .filter((office): office is Office => office !== null);
-    save(offices, OFFICES_TTL_MS);
+    await save(offices, OFFICES_TTL_MS);
     return offices;
   };
 
@@ -146,7 +146,7 @@ export async function fetchSummaryWithOrigin(
     });
     // Another period's summary (or no summary at all) is a failed fetch: the cache answers.
     const summary = acceptedSummary(data, period);
-    save(summary, SUMMARY_TTL_MS);
+    await save(summary, SUMMARY_TTL_MS);
     return summary;
   };
 

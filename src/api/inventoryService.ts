@@ -1,5 +1,5 @@
 import { readThroughWithOrigin } from '../storage/readThrough';
-import type { FetchPolicy, ReadOutcome } from '../storage/readThrough';
+import type { FetchContext, FetchPolicy, ReadOutcome } from '../storage/readThrough';
 import { listKey, removeCache } from '../storage/scopedCache';
 import type { CacheScope } from '../storage/scopedCache';
 import { getToken, getUser, userScope } from './authSession';
@@ -56,7 +56,7 @@ export async function fetchInventoryWithOrigin(
   const office = officeId ?? null;
   const { token, scope, key } = await inventoryKey(office);
 
-  const fetchAndStore = async ({ save }: { save(value: unknown, ttlMs?: number): void }) => {
+  const fetchAndStore = async ({ save }: FetchContext<InventoryRow[]>) => {
     let body: unknown;
     try {
       const response = await api.get('/inventory', {
@@ -69,13 +69,7 @@ export async function fetchInventoryWithOrigin(
     }
     // A body that is not the list (an error page, a cut-off answer) must not replace the cache.
     const rows = parseRows(body);
-    try {
-      save(rows, INVENTORY_TTL_MS);
-    } catch {
-      // A list too big for the store (on the web, localStorage holds about five million
-      // characters: some 30,000 items) is still the service's answer. It is shown; the cache keeps
-      // what it held.
-    }
+    await save(rows, INVENTORY_TTL_MS);
     return rows;
   };
 
@@ -100,7 +94,7 @@ export async function fetchInventory(
 /** Forgets the cached list of that office (or of all offices): the next read asks the service. */
 export async function invalidateInventoryCache(officeId?: number | null): Promise<void> {
   const { scope, key } = await inventoryKey(officeId ?? null);
-  removeCache(key, scope);
+  await removeCache(key, scope);
 }
 
 export const InventoryService = {

@@ -199,7 +199,7 @@ export async function fetchTransactionsWithOrigin(
         headers: token ? { Authorization: `Bearer ${token}` } : {},
       });
       const rows = rowsOfAnswer(data);
-      save(rows, TRANSACTIONS_TTL_MS);
+      await save(rows, TRANSACTIONS_TTL_MS);
       return rows;
     },
   });
@@ -219,7 +219,7 @@ export async function fetchTransactions(
 /** Removes every cached entry of the stored user's scope for that office (or for none). */
 export async function invalidateTransactionsScope(officeId: number | null): Promise<void> {
   const user = await getUser();
-  clearScope({ ...userScope(user), officeId: officeId ?? null });
+  await clearScope({ ...userScope(user), officeId: officeId ?? null });
 }
 
 export async function revalidateTransactions(

@@ -492,10 +492,10 @@ describe('where the numbers came from', () => {
   ];
 
   /** The time of the cached summary of this month for all offices, as the cache holds it. */
-  function cachedSummaryTime(user: SessionUser): number {
+  async function cachedSummaryTime(user: SessionUser): Promise<number> {
     const scope = { ...userScope(user), officeId: null };
     const key = listKey('dashboard.summary', scope, { period: 'month', office_id: 'all' });
-    const entry = loadCache(key, { scope, maxAgeMs: Infinity });
+    const entry = await loadCache(key, { scope, maxAgeMs: Infinity });
     if (entry.ts === null) throw new Error('no cached summary');
     return entry.ts;
   }
@@ -516,7 +516,7 @@ describe('where the numbers came from', () => {
     await waitForSummary();
     await settle();
     first.unmount();
-    const savedAt = cachedSummaryTime(user);
+    const savedAt = await cachedSummaryTime(user);
 
     const serviceUrl = api.defaults.baseURL;
     api.defaults.baseURL = await unreachableBaseUrl();
