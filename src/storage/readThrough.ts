@@ -76,14 +76,18 @@ export async function readThroughWithOrigin<T>(
 
   const runFetch = async (bust: boolean, cached: T | null): Promise<ReadOutcome<T>> => {
     const generation = currentSessionGeneration();
+    // The answer's time is when it was saved, not when the (possibly slow) write ended: the
+    // screen's time and the entry's time, shown later offline, must be the same.
+    let answeredAt: number | null = null;
     const ctx: FetchContext<T> = {
       bust,
       cached,
       async save(value, ttlMs) {
         // A sign-out or a rejected session since this step began: its answer belongs to nobody.
         if (currentSessionGeneration() !== generation) return;
+        answeredAt = Date.now();
         try {
-          await saveCache(key, value, { scope, ttlMs });
+          await saveCache(key, value, { scope, ttlMs, at: answeredAt });
         } catch {
           // Not JSON: nothing newer can be kept, so nothing older may pass for it.
           await removeCache(key, scope);
@@ -92,7 +96,7 @@ export async function readThroughWithOrigin<T>(
     };
     // A fetch step that throws before returning its promise fails like any other.
     const value = await Promise.resolve().then(() => fetch(ctx));
-    return { value, origin: 'service', at: Date.now(), networkFailed: false };
+    return { value, origin: 'service', at: answeredAt ?? Date.now(), networkFailed: false };
   };
   const fallbackOutcome = (networkFailed: boolean): ReadOutcome<T> => ({
     value: typeof fallback === 'function' ? (fallback as () => T)() : fallback,

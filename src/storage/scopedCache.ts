@@ -32,6 +32,8 @@ export type CacheQuery = Record<string, unknown>;
 export interface SaveCacheOptions {
   scope?: CacheScope | null;
   ttlMs?: number | null;
+  /** The time of saving to record; now when absent. */
+  at?: number;
 }
 
 export interface LoadCacheOptions {
@@ -88,7 +90,7 @@ export async function saveCache(
   options: SaveCacheOptions = {},
 ): Promise<string> {
   const fullKey = makeKey(key, options.scope);
-  const ts = Date.now();
+  const ts = options.at ?? Date.now();
   const { ttlMs } = options;
   const envelope: CacheEnvelope =
     ttlMs === undefined || ttlMs === null
