@@ -3,8 +3,8 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import type { FaultBody } from '../server/faults';
 import { SEED_OFFICES } from '../server/seed';
-import { fmtNum, toNum } from '../src/ui/numbers';
-import { localStamp } from '../src/ui/offline';
+import { fmtNum, toNum } from '../src/lib/numbers';
+import { localStamp } from '../src/lib/time';
 import {
   CLIENT_TIMEOUT_MS,
   FAULTS,

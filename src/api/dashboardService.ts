@@ -1,4 +1,4 @@
-import type { Period } from '../ui/periods';
+import type { Period } from '../lib/periods';
 import { readThroughWithOrigin } from '../storage/readThrough';
 import type { FetchContext, ReadOutcome } from '../storage/readThrough';
 import { listKey } from '../storage/scopedCache';

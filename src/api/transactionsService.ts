@@ -1,6 +1,6 @@
-import type { Period } from '../ui/periods';
-import { readNumber } from '../ui/numbers';
-import { trimWs } from '../ui/whitespace';
+import type { Period } from '../lib/periods';
+import { readNumber } from '../lib/numbers';
+import { trimWs } from '../lib/whitespace';
 import { readThroughWithOrigin } from '../storage/readThrough';
 import type { FetchPolicy, ReadOutcome } from '../storage/readThrough';
 import { clearScope, listKey } from '../storage/scopedCache';

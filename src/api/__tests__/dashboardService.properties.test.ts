@@ -17,7 +17,7 @@ import { signInAs, withLocalService } from '../../../test/localService';
 import { inventoryRowsOf, statBoxesOf } from '../../screens/dashboard/model';
 import { listKey, loadCache, saveCache } from '../../storage/scopedCache';
 import type { CacheScope } from '../../storage/scopedCache';
-import { fmtNum } from '../../ui/numbers';
+import { fmtNum } from '../../lib/numbers';
 import type { SessionUser } from '../authSession';
 import { OFFICES_TTL_MS, SUMMARY_TTL_MS, fetchOffices, fetchSummary } from '../dashboardService';
 import type { DashboardSummary, Office } from '../dashboardService';

@@ -20,7 +20,7 @@ import {
   toTransactionEntry,
 } from '../../screens/transactions/model';
 import { cacheStorage } from '../../storage/cacheStore';
-import { fmtNum } from '../../ui/numbers';
+import { fmtNum } from '../../lib/numbers';
 import { TRANSACTIONS_TTL_MS, fetchTransactionsWithOrigin } from '../transactionsService';
 import type { TransactionRow } from '../transactionsService';
 

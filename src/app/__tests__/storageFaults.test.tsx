@@ -14,7 +14,7 @@ import { dashboardTexts } from '../../screens/dashboard/texts';
 import { loginTexts } from '../../screens/login/texts';
 import { cacheStorage } from '../../storage/cacheStore';
 import { listKey, loadCache, makeKey } from '../../storage/scopedCache';
-import { fmtNum, toNum } from '../../ui/numbers';
+import { fmtNum, toNum } from '../../lib/numbers';
 import { fetchTransactions } from '../../api/transactionsService';
 import { TransactionsScreen } from '../../screens/transactions/TransactionsScreen';
 import { transactionsTexts } from '../../screens/transactions/texts';

@@ -11,8 +11,8 @@ import { fetchTransactions } from '../../../api/transactionsService';
 import type { TransactionRow } from '../../../api/transactionsService';
 import type { OfficeRouteParams } from '../../../app/routes';
 import { offlineTexts } from '../../../ui/offline';
-import { labelOf } from '../../../ui/periods';
-import type { Period } from '../../../ui/periods';
+import { labelOf } from '../../../lib/periods';
+import type { Period } from '../../../lib/periods';
 import { ENTRANCE_MS, ENTRANCE_OFFSET, TransactionsScreen } from '../TransactionsScreen';
 import { dateDialogTexts, filterDialogTexts, transactionsTexts as texts } from '../texts';
 
