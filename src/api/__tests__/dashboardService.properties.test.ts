@@ -12,8 +12,8 @@ import {
   asReceived,
   isRecord,
   sentText,
-} from '../../../test/generatedAnswers';
-import { signInAs, withLocalService } from '../../../test/localService';
+} from '@test/generatedAnswers';
+import { signInAs, withLocalService } from '@test/localService';
 import { inventoryRowsOf, statBoxesOf } from '../../screens/dashboard/model';
 import { listKey, loadCache, saveCache } from '../../storage/scopedCache';
 import type { CacheScope } from '../../storage/scopedCache';

@@ -6,9 +6,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import * as keychain from '../../../test/fakeSecureStore';
-import { DEMO_PHONES, signInAs, withLocalService } from '../../../test/localService';
-import { textsIn } from '../../../test/visibleTexts';
+import * as keychain from '@test/fakeSecureStore';
+import { DEMO_PHONES, signInAs, withLocalService } from '@test/localService';
+import { textsIn } from '@test/visibleTexts';
 import type { SessionUser } from '../../api/authSession';
 import { dashboardTexts } from '../../screens/dashboard/texts';
 import { loginTexts } from '../../screens/login/texts';
@@ -19,7 +19,7 @@ import { fetchTransactions } from '../../api/transactionsService';
 import { TransactionsScreen } from '../../screens/transactions/TransactionsScreen';
 import { transactionsTexts } from '../../screens/transactions/texts';
 import { offlineTexts } from '../../ui/offline';
-import { renderScreen } from '../../../test/renderScreen';
+import { renderScreen } from '@test/renderScreen';
 import { App } from '../App';
 
 const service = withLocalService();

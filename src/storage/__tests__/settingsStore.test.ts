@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import * as fakeKeychain from '../../../test/fakeSecureStore';
+import * as fakeKeychain from '@test/fakeSecureStore';
 import { cacheStorage } from '../cacheStore';
 import {
   SettingsStore,

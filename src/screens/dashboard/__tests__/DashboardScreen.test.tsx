@@ -3,15 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import axios from 'axios';
 import { Animated, StyleSheet } from 'react-native';
 
-import {
-  signInAs,
-  signInWithUser,
-  unreachableBaseUrl,
-  withLocalService,
-} from '../../../../test/localService';
-import { renderScreen } from '../../../../test/renderScreen';
-import { textOf, textsIn } from '../../../../test/visibleTexts';
-import type { RenderedElement as ReactTestInstance } from '../../../../test/visibleTexts';
+import { signInAs, signInWithUser, unreachableBaseUrl, withLocalService } from '@test/localService';
+import { renderScreen } from '@test/renderScreen';
+import { textOf, textsIn } from '@test/visibleTexts';
+import type { RenderedElement as ReactTestInstance } from '@test/visibleTexts';
 import { userScope } from '../../../api/authSession';
 import type { SessionUser } from '../../../api/authSession';
 import { api } from '../../../api/client';

@@ -2,10 +2,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Animated, Modal, StyleSheet } from 'react-native';
 
-import { signInAs, unreachableBaseUrl, withLocalService } from '../../../../test/localService';
-import { renderScreen } from '../../../../test/renderScreen';
-import { textOf } from '../../../../test/visibleTexts';
-import type { RenderedElement as Rendered } from '../../../../test/visibleTexts';
+import { signInAs, unreachableBaseUrl, withLocalService } from '@test/localService';
+import { renderScreen } from '@test/renderScreen';
+import { textOf } from '@test/visibleTexts';
+import type { RenderedElement as Rendered } from '@test/visibleTexts';
 import { api } from '../../../api/client';
 import { fetchTransactions } from '../../../api/transactionsService';
 import type { TransactionRow } from '../../../api/transactionsService';

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { fetchTransactions } from '../../../api/transactionsService';
 import { groupingCaseDates } from '../../../../server/seed';
-import { signInAs, withLocalService } from '../../../../test/localService';
+import { signInAs, withLocalService } from '@test/localService';
 import { groupTransactions, toTransactionEntry } from '../model';
 
 const NOW = new Date(2025, 2, 3, 10, 30);
