@@ -42,7 +42,7 @@ const MEMBERS = [
 const transactionsBody = fc.record({ rows: fc.array(rowOf(MEMBERS), { maxLength: 8 }) });
 
 const forcedMonth = () =>
-  fetchTransactionsWithOrigin('month', null, undefined, undefined, undefined, { force: true });
+  fetchTransactionsWithOrigin({ period: 'month', officeId: null, force: true });
 
 const textOrNull = (value: unknown) => value === null || typeof value === 'string';
 

@@ -145,7 +145,7 @@ describe('a cache entry of the right form holding a value of the wrong kind', ()
     'the transactions screen reads %j as a miss: it asks the service and shows its rows',
     async (value) => {
       await signInAs('owner');
-      await fetchTransactions('all', null);
+      await fetchTransactions({ period: 'all', officeId: null });
       const key = cacheStorage.getAllKeys().find((k) => k.includes(':transactions?')) as string;
       cacheStorage.set(key, JSON.stringify({ v: value, ts: Date.now(), ttl: 120000, ver: 1 }));
       service.faults.reset();

@@ -82,14 +82,13 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
       const ticket = latestLoad.begin();
       setRefreshing(true);
       try {
-        const outcome = await fetchTransactionsWithOrigin(
-          request.period,
-          officeId ?? undefined,
-          request.fromInt,
-          request.toInt,
-          undefined,
-          { force: request.force },
-        );
+        const outcome = await fetchTransactionsWithOrigin({
+          period: request.period,
+          officeId: officeId ?? undefined,
+          fromInt: request.fromInt,
+          toInt: request.toInt,
+          force: request.force,
+        });
         // An older load that answers late would show another query's rows.
         if (ticket.isLatest()) {
           setRows(Array.isArray(outcome.value) ? outcome.value.map(toTransactionEntry) : []);

@@ -92,7 +92,7 @@ beforeEach(async () => {
 
 describe('loads', () => {
   test('the first load is not forced: a fresh cached list is shown without a request', async () => {
-    const cached = await fetchTransactions('all');
+    const cached = await fetchTransactions({ period: 'all' });
     service.faults.requests.length = 0;
     renderTransactions();
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
@@ -260,7 +260,13 @@ describe('empty states and offline truth', () => {
   });
 
   test('unreachable with rows cached: those rows, and the time of the cache entry', async () => {
-    await fetchTransactions('all', null, null, null, undefined, { maxAgeMs: -1 });
+    await fetchTransactions({
+      period: 'all',
+      officeId: null,
+      fromInt: null,
+      toInt: null,
+      maxAgeMs: -1,
+    });
     api.defaults.baseURL = await unreachableBaseUrl();
     renderTransactions();
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
