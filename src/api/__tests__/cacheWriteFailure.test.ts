@@ -30,7 +30,7 @@ const reads: [string, string, () => Promise<ReadOutcome<unknown>>][] = [
   [
     'the transactions',
     'transactions?',
-    () => fetchTransactionsWithOrigin('all', null, null, null, undefined, { force: true }),
+    () => fetchTransactionsWithOrigin({ period: 'all', officeId: null, force: true }),
   ],
   ['the inventory', 'inventory?', () => fetchInventoryWithOrigin(null, { force: true })],
 ];
