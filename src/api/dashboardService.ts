@@ -1,5 +1,5 @@
+import { readThroughWithGrace } from '../storage/slowAnswer';
 import type { Period } from '../lib/periods';
-import { readThroughWithOrigin } from '../storage/readThrough';
 import type { FetchContext, FetchPolicy, ReadOutcome } from '../storage/readThrough';
 import { listKey } from '../storage/scopedCache';
 import type { CacheScope } from '../storage/scopedCache';
@@ -32,6 +32,11 @@ export interface DashboardSummary {
 export interface DashboardFetchOptions {
   policy?: FetchPolicy;
   maxAgeMs?: number;
+}
+
+export interface SummaryFetchOptions extends DashboardFetchOptions {
+  /** Shown the saved summary when the service is slow to answer (`readThroughWithGrace`). */
+  onSlow?: (outcome: ReadOutcome<DashboardSummary>) => void;
 }
 
 export const OFFICES_TTL_MS = 86400000;
@@ -110,15 +115,18 @@ export async function fetchOfficesWithOrigin(
     return offices;
   };
 
-  return readThroughWithOrigin<Office[]>({
-    key,
-    scope,
-    policy: options.policy ?? 'cache-first',
-    maxAgeMs: options.maxAgeMs ?? OFFICES_TTL_MS,
-    fetch: fetchAndStore,
-    fallback: () => [],
-    accepts: Array.isArray,
-  });
+  return readThroughWithGrace<Office[]>(
+    {
+      key,
+      scope,
+      policy: options.policy ?? 'cache-first',
+      maxAgeMs: options.maxAgeMs ?? OFFICES_TTL_MS,
+      fetch: fetchAndStore,
+      fallback: () => [],
+      accepts: Array.isArray,
+    },
+    undefined,
+  );
 }
 
 export async function fetchOffices(options: DashboardFetchOptions = {}): Promise<Office[]> {
@@ -129,7 +137,7 @@ export async function fetchOffices(options: DashboardFetchOptions = {}): Promise
 export async function fetchSummaryWithOrigin(
   period: Period = 'month',
   officeId?: number | null,
-  options: DashboardFetchOptions = {},
+  options: SummaryFetchOptions = {},
 ): Promise<ReadOutcome<DashboardSummary>> {
   const { token, userScope: ownScope } = await readSession();
   const office = officeId ?? null;
@@ -150,21 +158,24 @@ export async function fetchSummaryWithOrigin(
     return summary;
   };
 
-  return readThroughWithOrigin<DashboardSummary>({
-    key,
-    scope,
-    policy: options.policy ?? 'cache-first',
-    maxAgeMs: options.maxAgeMs ?? SUMMARY_TTL_MS,
-    fetch: fetchAndStore,
-    fallback: () => emptySummary(period),
-    accepts: (cached) => isRecord(cached) && cached.period === period,
-  });
+  return readThroughWithGrace<DashboardSummary>(
+    {
+      key,
+      scope,
+      policy: options.policy ?? 'cache-first',
+      maxAgeMs: options.maxAgeMs ?? SUMMARY_TTL_MS,
+      fetch: fetchAndStore,
+      fallback: () => emptySummary(period),
+      accepts: (cached) => isRecord(cached) && cached.period === period,
+    },
+    options.onSlow,
+  );
 }
 
 export async function fetchSummary(
   period: Period = 'month',
   officeId?: number | null,
-  options: DashboardFetchOptions = {},
+  options: SummaryFetchOptions = {},
 ): Promise<DashboardSummary> {
   return (await fetchSummaryWithOrigin(period, officeId, options)).value;
 }

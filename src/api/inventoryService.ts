@@ -1,4 +1,4 @@
-import { readThroughWithOrigin } from '../storage/readThrough';
+import { readThroughWithGrace } from '../storage/slowAnswer';
 import type { FetchContext, FetchPolicy, ReadOutcome } from '../storage/readThrough';
 import { listKey, removeCache } from '../storage/scopedCache';
 import type { CacheScope } from '../storage/scopedCache';
@@ -13,6 +13,8 @@ export { toInventoryRow };
 export type { InventoryRow };
 
 export interface InventoryFetchOptions {
+  /** Shown the saved list when the service is slow to answer (`readThroughWithGrace`). */
+  onSlow?: (outcome: ReadOutcome<InventoryRow[]>) => void;
   /** A forced read asks the service whatever the cache holds ("network-only"). */
   force?: boolean;
   policy?: FetchPolicy;
@@ -73,15 +75,18 @@ export async function fetchInventoryWithOrigin(
     return rows;
   };
 
-  return readThroughWithOrigin<InventoryRow[]>({
-    key,
-    scope,
-    policy: options.force ? 'network-only' : (options.policy ?? 'cache-first'),
-    maxAgeMs: options.maxAgeMs ?? INVENTORY_TTL_MS,
-    fetch: fetchAndStore,
-    fallback: () => [],
-    accepts: Array.isArray,
-  });
+  return readThroughWithGrace<InventoryRow[]>(
+    {
+      key,
+      scope,
+      policy: options.force ? 'network-only' : (options.policy ?? 'cache-first'),
+      maxAgeMs: options.maxAgeMs ?? INVENTORY_TTL_MS,
+      fetch: fetchAndStore,
+      fallback: () => [],
+      accepts: Array.isArray,
+    },
+    options.onSlow,
+  );
 }
 
 export async function fetchInventory(

@@ -1,7 +1,7 @@
+import { readThroughWithGrace } from '../storage/slowAnswer';
 import type { Period } from '../lib/periods';
 import { readNumber } from '../lib/numbers';
 import { trimWs } from '../lib/whitespace';
-import { readThroughWithOrigin } from '../storage/readThrough';
 import type { FetchPolicy, ReadOutcome } from '../storage/readThrough';
 import { clearScope, listKey } from '../storage/scopedCache';
 import type { CacheScope } from '../storage/scopedCache';
@@ -24,6 +24,8 @@ export interface TransactionRow {
 }
 
 export interface TransactionsFetchOptions {
+  /** Shown the saved list when the service is slow to answer (`readThroughWithGrace`). */
+  onSlow?: (outcome: ReadOutcome<TransactionRow[]>) => void;
   policy?: FetchPolicy;
   maxAgeMs?: number;
   /** Try the service first; when that fails, the policy runs as usual. */
@@ -190,25 +192,28 @@ export async function fetchTransactionsWithOrigin(
   const scope: CacheScope = { ...userScope(user), officeId: query.officeId };
   const key = txKey(query, scope);
 
-  return readThroughWithOrigin<TransactionRow[]>({
-    key,
-    scope,
-    policy: options.policy ?? 'cache-first',
-    maxAgeMs: options.maxAgeMs ?? TRANSACTIONS_TTL_MS,
-    force: options.force ? 'attempt-first' : null,
-    fallback: () => [],
-    accepts: Array.isArray,
-    // No cache busting for this service: its requests carry neither a time stamp nor no-cache headers.
-    fetch: async ({ save }) => {
-      const { data } = await api.get('/transactions', {
-        params: requestParams(query),
-        headers: token ? { Authorization: `Bearer ${token}` } : {},
-      });
-      const rows = rowsOfAnswer(data);
-      await save(rows, TRANSACTIONS_TTL_MS);
-      return rows;
+  return readThroughWithGrace<TransactionRow[]>(
+    {
+      key,
+      scope,
+      policy: options.policy ?? 'cache-first',
+      maxAgeMs: options.maxAgeMs ?? TRANSACTIONS_TTL_MS,
+      force: options.force ? 'attempt-first' : null,
+      fallback: () => [],
+      accepts: Array.isArray,
+      // No cache busting for this service: its requests carry neither a time stamp nor no-cache headers.
+      fetch: async ({ save }) => {
+        const { data } = await api.get('/transactions', {
+          params: requestParams(query),
+          headers: token ? { Authorization: `Bearer ${token}` } : {},
+        });
+        const rows = rowsOfAnswer(data);
+        await save(rows, TRANSACTIONS_TTL_MS);
+        return rows;
+      },
     },
-  });
+    options.onSlow,
+  );
 }
 
 export async function fetchTransactions(

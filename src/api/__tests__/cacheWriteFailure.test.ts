@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { signInAs, withLocalService } from '../../../test/localService';
-import { memoryCacheBackend, quotaError } from '../../../test/memoryCacheBackend';
-import type { MemoryCacheBackend } from '../../../test/memoryCacheBackend';
+import { signInAs, withLocalService } from '@test/localService';
+import { memoryCacheBackend, quotaError } from '@test/memoryCacheBackend';
+import type { MemoryCacheBackend } from '@test/memoryCacheBackend';
 import { setCacheBackend } from '../../storage/cacheStore';
 import type { ReadOutcome } from '../../storage/readThrough';
 import { fetchOfficesWithOrigin, fetchSummaryWithOrigin } from '../dashboardService';

@@ -6,6 +6,7 @@ import { getUser, logout } from '../../api/authSession';
 import type { SessionUser } from '../../api/authSession';
 import { fetchOffices, fetchSummaryWithOrigin } from '../../api/dashboardService';
 import type { DashboardSummary, Office } from '../../api/dashboardService';
+import type { ReadOutcome } from '../../storage/readThrough';
 import type { ScreenProps } from '../../app/routes';
 import { Chip, ChipRow } from '../../ui/Chip';
 import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
@@ -20,6 +21,7 @@ import { ScreenShell } from '../../ui/ScreenShell';
 import { space } from '../../ui/theme';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
 import { useLatestLoad } from '../../ui/useLatestLoad';
+import { useOfflineRetry } from '../../ui/useOfflineRetry';
 import { ErrorCard, InventoryCard, ProfileCard, StatsCard, TransactionsCard } from './Cards';
 import { DashboardHeader } from './DashboardHeader';
 import {
@@ -92,15 +94,27 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
   const loadSummary = useCallback(
     async (forPeriod: Period, forOffice: number | null, mode: LoadMode) => {
       const load = summaryLoads.begin();
-      const setBusy = mode === 'refresh' ? setRefreshing : setLoading;
+      const setBusy =
+        mode === 'refresh' ? setRefreshing : mode === 'quiet' ? () => undefined : setLoading;
       setBusy(true);
-      setLoadFailed(false);
+      if (mode !== 'quiet') setLoadFailed(false);
+      // A slow service: the saved figures show under the offline line until the answer comes.
+      const onSlow = (saved: ReadOutcome<DashboardSummary>) => {
+        if (!load.isLatest()) return;
+        setSummary(saved.value);
+        setFreshness(freshnessOf(saved));
+        playReveal();
+      };
       try {
-        const next = await fetchSummaryWithOrigin(forPeriod, forOffice ?? undefined, READ_OPTIONS);
+        const next = await fetchSummaryWithOrigin(forPeriod, forOffice ?? undefined, {
+          ...READ_OPTIONS,
+          onSlow,
+        });
         // An answer overtaken by a later choice would show numbers that belong to another choice.
         if (load.isLatest()) {
           setSummary(next.value);
           setFreshness(freshnessOf(next));
+          setLoadFailed(false);
           playReveal();
         }
       } catch (error) {
@@ -121,13 +135,11 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
         return;
       }
       setUser(stored);
-      let list: Office[] = [];
-      try {
-        list = await fetchOffices(READ_OPTIONS);
-      } catch {
+      // The summary does not wait for the offices: a slow offices request would hold back figures
+      // that need none of them (the first office comes from the user).
+      fetchOffices(READ_OPTIONS).then(setOffices, () => {
         // No offices to offer; the summary still loads.
-      }
-      setOffices(list);
+      });
       const firstOffice = initialOfficeId(stored);
       choice.current = { ...choice.current, officeId: firstOffice };
       setOfficeId(firstOffice);
@@ -156,6 +168,14 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
       });
     }, []),
   );
+
+  const retryQuietly = useCallback(async () => {
+    fetchOffices(READ_OPTIONS).then(setOffices, () => {
+      // The chips stay as they were.
+    });
+    await loadSummary(choice.current.period, choice.current.officeId, 'quiet');
+  }, [loadSummary]);
+  useOfflineRetry(freshness.kind !== 'live', retryQuietly, loading || refreshing);
 
   const refreshDashboard = useCallback(() => {
     fetchOffices(READ_OPTIONS).then(setOffices, () => {

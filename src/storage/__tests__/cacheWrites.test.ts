@@ -1,5 +1,5 @@
-import { memoryCacheBackend, quotaError } from '../../../test/memoryCacheBackend';
-import type { MemoryCacheBackend } from '../../../test/memoryCacheBackend';
+import { memoryCacheBackend, quotaError } from '@test/memoryCacheBackend';
+import type { MemoryCacheBackend } from '@test/memoryCacheBackend';
 import { setCacheBackend } from '../cacheStore';
 import { clearAllCache, listKey, loadCache, makeKey, saveCache } from '../scopedCache';
 import type { CacheScope } from '../scopedCache';

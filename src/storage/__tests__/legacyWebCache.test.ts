@@ -1,4 +1,4 @@
-import { memoryCacheBackend } from '../../../test/memoryCacheBackend';
+import { memoryCacheBackend } from '@test/memoryCacheBackend';
 import { LEGACY_CACHE_PREFIX, moveLegacyWebCache } from '../legacyWebCache';
 import type { LegacyWebStorage } from '../legacyWebCache';
 import { createSettingsStore } from '../settingsStore';

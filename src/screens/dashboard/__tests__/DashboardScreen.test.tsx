@@ -277,23 +277,22 @@ describe('owner', () => {
     expect(textsIn('dashboard-stats')).toEqual(statsTexts('week', week));
     expect(periodChip('week')).toBeSelected();
   });
-  test('a period chosen while the offices are on their way is the one the first load shows', async () => {
+  test('slow offices hold back no summary; a period chosen meanwhile is the one shown', async () => {
     await signInAs('owner');
     const today = await serviceSummary('today');
     const month = await serviceSummary('month');
     expect(statsTexts('today', today)).not.toEqual(statsTexts('today', month));
-    service.faults.setLatency(400, OFFICES_PATH);
+    service.faults.hang(OFFICES_PATH);
     renderDashboard();
-    await screen.findByTestId('dashboard-profile');
+    await waitFor(() => expect(textsIn('dashboard-stats')).toEqual(statsTexts('month', month)));
 
     await press(periodChip('today'));
-    await waitFor(() => expect(appRequests(SUMMARY_PATH)).toHaveLength(2), { timeout: 3000 });
-    await settle();
+    await waitFor(() => expect(textsIn('dashboard-stats')).toEqual(statsTexts('today', today)));
     expect(appRequests(SUMMARY_PATH).map((request) => request.query.period)).toEqual([
-      'today',
+      'month',
       'today',
     ]);
-    expect(textsIn('dashboard-stats')).toEqual(statsTexts('today', today));
+    service.faults.reset();
   });
 });
 
