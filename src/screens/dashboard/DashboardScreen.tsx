@@ -98,14 +98,14 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
       try {
         const next = await fetchSummaryWithOrigin(forPeriod, forOffice ?? undefined, READ_OPTIONS);
         // An answer overtaken by a later choice would show numbers that belong to another choice.
-        if (load.isLatest()) {
+        if (load.claim()) {
           setSummary(next.value);
           setFreshness(freshnessOf(next));
           playReveal();
         }
       } catch (error) {
         if (isSessionRefused(error)) await signOut();
-        else if (load.isLatest()) setLoadFailed(true);
+        else if (load.mayApply()) setLoadFailed(true);
       } finally {
         setBusy(false);
       }

@@ -91,7 +91,7 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
           { force: request.force },
         );
         // An older load that answers late would show another query's rows.
-        if (ticket.isLatest()) {
+        if (ticket.claim()) {
           setRows(Array.isArray(outcome.value) ? outcome.value.map(toTransactionEntry) : []);
           setFreshness(freshnessOf(outcome));
           playEntrance();
