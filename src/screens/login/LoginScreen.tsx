@@ -15,6 +15,7 @@ import {
 
 import { getToken, login } from '../../api/authSession';
 import type { ScreenProps } from '../../app/routes';
+import { enterSession } from '../../app/sessionGate';
 import { productDisplayName } from '../../config';
 import { PressableScale } from '../../ui/PressableScale';
 import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
@@ -102,7 +103,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     let shown = true;
     getToken().then(
       (token) => {
-        if (shown && token) navigation.replace('Dashboard');
+        if (shown && token) enterSession(navigation);
       },
       () => {},
     );
@@ -125,7 +126,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       const answer = await login(digits);
       if (!answer?.token) throw new Error(texts.unverified);
       await wait(LEAVE_DELAY_MS);
-      navigation.replace('Dashboard');
+      enterSession(navigation);
     } catch (error) {
       const message = loginFailureMessage(error);
       setErrorMessage(message);
