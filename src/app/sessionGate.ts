@@ -63,6 +63,23 @@ export function enterSession(navigation: StackResetter): void {
   navigation.reset(stackAfter({ kind: 'started' }));
 }
 
+/**
+ * The login screen shown while a session is stored (the browser's back button, say) moves on to
+ * the session's first screen. Gives back the cancel, for a screen that is left meanwhile.
+ */
+export function enterIfSignedIn(navigation: StackResetter): () => void {
+  let shown = true;
+  getToken().then(
+    (token) => {
+      if (shown && token) enterSession(navigation);
+    },
+    () => {},
+  );
+  return () => {
+    shown = false;
+  };
+}
+
 /** Ends the session and goes to Login, whatever the service said to the sign-out. */
 export async function signOut(navigation: StackResetter): Promise<void> {
   try {
