@@ -1,21 +1,15 @@
 import { useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { officeIdOf } from '../../app/routes';
+import { goBackOrToDashboard, officeIdOf } from '../../app/routes';
 import type { ScreenProps } from '../../app/routes';
 import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
+import { EmptyState } from '../../ui/EmptyState';
+import { ListTopBar } from '../../ui/ListTopBar';
 import { OfflineNotice } from '../../ui/OfflineNotice';
-import { PressableScale } from '../../ui/PressableScale';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { ScreenShell } from '../../ui/ScreenShell';
-import { fontSize, fontWeight, palette, radius, size, space } from '../../ui/theme';
+import { space } from '../../ui/theme';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
 import { useReducedMotion } from '../../ui/useReducedMotion';
 import { useTopBarEntrance } from '../../ui/useTopBarEntrance';
@@ -44,6 +38,7 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
   const scrollY = useAnimatedValue(0);
 
   const onShown = useCallback(() => playEntrance(true), [playEntrance]);
+  const goBack = useCallback(() => goBackOrToDashboard(navigation), [navigation]);
   const { items, showsOffice, syncedAt, freshness, refreshing, refresh } = useInventoryList(
     officeId,
     { onShown },
@@ -150,66 +145,38 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
     onlyAvailable,
     onlyZero,
   });
-  const empty =
-    emptyState === 'loading' ? (
-      <ActivityIndicator style={styles.empty} color={palette.primary} testID="inventory-loading" />
-    ) : (
-      <View style={styles.empty} testID="inventory-empty">
-        <Text style={styles.emptyIcon}>{texts.emptyIcon}</Text>
-        <Text style={styles.emptyText}>
-          {emptyState === 'unreachable'
-            ? texts.unreachable
-            : emptyState === 'noMatches'
-              ? texts.noMatches
-              : texts.noData}
-        </Text>
-      </View>
-    );
+  const empty = (
+    <EmptyState
+      loading={emptyState === 'loading'}
+      icon={texts.emptyIcon}
+      message={
+        emptyState === 'unreachable'
+          ? texts.unreachable
+          : emptyState === 'noMatches'
+            ? texts.noMatches
+            : texts.noData
+      }
+      testID="inventory-empty"
+      loadingTestID="inventory-loading"
+    />
+  );
 
   return (
     <ScreenShell>
-      <Animated.View
-        style={[
-          styles.bar,
-          { opacity: entrance.opacity, transform: [{ translateY: entrance.offset }] },
-        ]}
+      <ListTopBar
+        title={texts.title}
+        subtitle={subtitleOf(officeId, officeName)}
+        back={{ icon: texts.back, label: texts.backLabel, onPress: goBack }}
+        action={{
+          icon: texts.exportIcon,
+          label: texts.exportLabel,
+          onPress: () => void exportCSV(items),
+        }}
+        align="start"
+        config="inventory"
+        entrance={entrance}
         testID="inventory-top-bar"
-      >
-        <PressableScale
-          config="inventory"
-          // Opened from its web address there is nothing to go back to: the dashboard stands in.
-          onPress={() =>
-            navigation.canGoBack() ? navigation.goBack() : navigation.replace('Dashboard')
-          }
-          accessibilityRole="button"
-          accessibilityLabel={texts.backLabel}
-          style={styles.barButton}
-        >
-          <Text style={styles.barIcon}>{texts.back}</Text>
-        </PressableScale>
-        <View style={styles.titles}>
-          <Text
-            style={styles.title}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            accessibilityRole="header"
-          >
-            {texts.title}
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
-            {subtitleOf(officeId, officeName)}
-          </Text>
-        </View>
-        <PressableScale
-          config="inventory"
-          onPress={() => void exportCSV(items)}
-          accessibilityRole="button"
-          accessibilityLabel={texts.exportLabel}
-          style={styles.barButton}
-        >
-          <Text style={styles.barIcon}>{texts.exportIcon}</Text>
-        </PressableScale>
-      </Animated.View>
+      />
       {freshness && (
         <OfflineNotice freshness={freshness} config="inventory" testID="inventory-offline" />
       )}
@@ -257,31 +224,7 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.lg,
-    paddingHorizontal: space.xxl,
-    paddingVertical: space.md,
-  },
-  barButton: {
-    width: size.iconTile,
-    height: size.iconTile,
-    borderRadius: radius.lg,
-    backgroundColor: palette.white,
-    borderWidth: 1,
-    borderColor: palette.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  barIcon: { color: palette.text, fontSize: fontSize.icon, fontWeight: fontWeight.bold },
-  titles: { flex: 1, gap: space.hair },
-  title: { color: palette.text, fontSize: fontSize.heading, fontWeight: fontWeight.black },
-  subtitle: { color: palette.textSubtle, fontSize: fontSize.small },
   content: { padding: space.xxl, paddingTop: space.sm, gap: space.lg },
   row: { flexDirection: 'row', gap: space.lg },
   filler: { flex: 1 },
-  empty: { alignItems: 'center', paddingVertical: space.x6, gap: space.sm },
-  emptyIcon: { fontSize: fontSize.iconLarge },
-  emptyText: { color: palette.textSubtle, fontSize: fontSize.label, fontWeight: fontWeight.bold },
 });

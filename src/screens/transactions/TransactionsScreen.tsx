@@ -1,12 +1,14 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import { officeIdOf } from '../../app/routes';
+import { goBackOrToDashboard, officeIdOf } from '../../app/routes';
 import type { ScreenProps } from '../../app/routes';
+import { EmptyState } from '../../ui/EmptyState';
+import { ListTopBar } from '../../ui/ListTopBar';
 import { OfflineNotice } from '../../ui/OfflineNotice';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { ScreenShell } from '../../ui/ScreenShell';
-import { fontSize, fontWeight, palette, space } from '../../ui/theme';
+import { space } from '../../ui/theme';
 import {
   TOP_BAR_ENTRANCE_MS,
   TOP_BAR_ENTRANCE_OFFSET,
@@ -22,7 +24,6 @@ import type { FilterTexts } from './filterFields';
 import { dateRangeSummary, filterGroups, filterSummary, groupTransactions } from './model';
 import type { TransactionGroup } from './model';
 import { PeriodChips } from './PeriodChips';
-import { TopBar } from './TopBar';
 import { TransactionCard } from './TransactionCard';
 import { transactionsTexts as texts } from './texts';
 import { useTransactionsList } from './useTransactionsList';
@@ -121,11 +122,18 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
 
   return (
     <ScreenShell>
-      <TopBar
-        officeId={officeId}
-        onBack={() => navigation.goBack()}
-        opacity={entrance.opacity}
-        offset={entrance.offset}
+      <ListTopBar
+        title={texts.title}
+        subtitle={officeId === null ? texts.subtitleAllOffices : texts.subtitleOneOffice}
+        back={{
+          icon: texts.back,
+          label: texts.backLabel,
+          onPress: () => goBackOrToDashboard(navigation),
+        }}
+        align="centre"
+        config="transactions"
+        entrance={entrance}
+        testID="transactions-top-bar"
       />
       <OfflineNotice freshness={freshness} />
       <View style={styles.controls}>
@@ -153,18 +161,13 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
         refreshing={refreshing}
         onRefresh={list.refresh}
         empty={
-          refreshing ? (
-            <ActivityIndicator
-              style={styles.spinner}
-              color={palette.primary}
-              testID="transactions-loading"
-            />
-          ) : (
-            <View style={styles.empty} testID="transactions-empty">
-              <Text style={styles.emptyMark}>{texts.emptyMark}</Text>
-              <Text style={styles.emptyText}>{emptyText}</Text>
-            </View>
-          )
+          <EmptyState
+            loading={refreshing}
+            icon={texts.emptyMark}
+            message={emptyText}
+            testID="transactions-empty"
+            loadingTestID="transactions-loading"
+          />
         }
       />
       <FilterDialog
@@ -190,15 +193,8 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   );
 }
 
-const EMPTY_MARK_SIZE = 40;
-const EMPTY_TOP = 48;
-
 const styles = StyleSheet.create({
   controls: { gap: space.md, paddingTop: space.xs, paddingBottom: space.md },
   listContent: { paddingHorizontal: space.xxl, paddingBottom: space.x6, flexGrow: 1 },
   gap: { height: CARD_GAP },
-  spinner: { marginTop: EMPTY_TOP },
-  empty: { alignItems: 'center', marginTop: EMPTY_TOP, gap: space.sm },
-  emptyMark: { fontSize: EMPTY_MARK_SIZE },
-  emptyText: { fontSize: fontSize.label, fontWeight: fontWeight.bold, color: palette.muted },
 });
