@@ -20,6 +20,29 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    // Colours come from the palette; only the tokens and the login motion's tables write them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/ui/palette.ts',
+      'src/ui/theme.ts',
+      'src/screens/login/motion/motionModel.ts',
+      '**/*.test.{ts,tsx}',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Take colours from the palette (src/ui/palette.ts) instead of a hex code.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]',
+          message: 'Take colours from the palette (src/ui/palette.ts) instead of a hex code.',
+        },
+      ],
+    },
+  },
+  {
     files: [
       'scripts/**',
       'server/**',
