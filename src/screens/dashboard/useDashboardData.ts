@@ -5,6 +5,7 @@ import { getUser } from '../../api/authSession';
 import type { SessionUser } from '../../api/authSession';
 import { fetchOffices, fetchSummaryWithOrigin } from '../../api/dashboardService';
 import type { DashboardSummary, Office } from '../../api/dashboardService';
+import type { ScreenProps } from '../../app/routes';
 import { signOut as leaveSession } from '../../app/sessionGate';
 import type { StackResetter } from '../../app/sessionGate';
 import { freshnessOf } from '../../ui/offline';
@@ -13,8 +14,6 @@ import type { Period } from '../../ui/periods';
 import { useLatestLoad } from '../../ui/useLatestLoad';
 import { DASHBOARD_POLICY, initialOfficeId, isSessionRefused } from './model';
 import type { LoadMode } from './model';
-
-export type { DashboardSummary, Office, SessionUser };
 
 const INITIAL_PERIOD: Period = 'month';
 const READ_OPTIONS = { policy: DASHBOARD_POLICY } as const;
@@ -56,7 +55,7 @@ export interface DashboardDataOptions {
  * session signs out.
  */
 export function useDashboardData({ onShown }: DashboardDataOptions = {}): DashboardData {
-  const navigation = useNavigation() as unknown as StackResetter;
+  const navigation: StackResetter = useNavigation<ScreenProps<'Dashboard'>['navigation']>();
   const [period, setPeriod] = useState<Period>(INITIAL_PERIOD);
   const [officeId, setOfficeId] = useState<number | null>(null);
   const [user, setUser] = useState<SessionUser | null>(null);
