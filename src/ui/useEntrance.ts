@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { Animated } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { useAnimatedValue } from './useAnimatedValue';
+import { useLatestRef } from './useLatestRef';
 import { useReducedMotion } from './useReducedMotion';
 
 export interface EntranceMotion {
@@ -20,11 +21,7 @@ export function useEntrance({ durationMs, offset: startOffset }: EntranceMotion)
   const offset = useAnimatedValue(startOffset);
   // Read through a ref: a change of the setting must not make `play` a new function, which
   // callers list among the dependencies of their loads.
-  const reduceMotion = useReducedMotion();
-  const reducedNow = useRef(reduceMotion);
-  useEffect(() => {
-    reducedNow.current = reduceMotion;
-  }, [reduceMotion]);
+  const reducedNow = useLatestRef(useReducedMotion());
 
   const play = useCallback(
     (fromStart = false) => {
@@ -50,7 +47,7 @@ export function useEntrance({ durationMs, offset: startOffset }: EntranceMotion)
         }),
       ]).start();
     },
-    [durationMs, offset, opacity, startOffset],
+    [durationMs, offset, opacity, reducedNow, startOffset],
   );
 
   return { opacity, offset, play };

@@ -12,6 +12,7 @@ import { freshnessOf } from '../../ui/offline';
 import type { DataFreshness } from '../../ui/offline';
 import type { Period } from '../../ui/periods';
 import { useLatestLoad } from '../../ui/useLatestLoad';
+import { useLatestRef } from '../../ui/useLatestRef';
 import { DASHBOARD_POLICY, initialOfficeId, isSessionRefused } from './model';
 import type { LoadMode } from './model';
 
@@ -75,10 +76,7 @@ export function useDashboardData({ onShown }: DashboardDataOptions = {}): Dashbo
   const signingOut = useRef(false);
   const started = useRef(false);
   const summaryLoads = useLatestLoad();
-  const onShownRef = useRef(onShown);
-  useEffect(() => {
-    onShownRef.current = onShown;
-  }, [onShown]);
+  const onShownRef = useLatestRef(onShown);
 
   const signOut = useCallback(async () => {
     if (signingOut.current) return;
@@ -107,7 +105,7 @@ export function useDashboardData({ onShown }: DashboardDataOptions = {}): Dashbo
         setBusy(false);
       }
     },
-    [signOut, summaryLoads],
+    [onShownRef, signOut, summaryLoads],
   );
 
   const loadInitial = useCallback(async () => {
@@ -146,20 +144,18 @@ export function useDashboardData({ onShown }: DashboardDataOptions = {}): Dashbo
     void loadInitial();
   }, [loadInitial]);
 
-  useFocusEffect(
-    useCallback(() => {
-      fetchOffices(READ_OPTIONS).then(setOffices, () => {
-        // The chips stay as they were.
-      });
-    }, []),
-  );
-
-  const refresh = useCallback(() => {
+  const reloadOffices = useCallback(() => {
     fetchOffices(READ_OPTIONS).then(setOffices, () => {
       // The chips stay as they were.
     });
+  }, []);
+
+  useFocusEffect(reloadOffices);
+
+  const refresh = useCallback(() => {
+    reloadOffices();
     void loadSummary(choice.current.period, choice.current.officeId, 'refresh');
-  }, [loadSummary]);
+  }, [loadSummary, reloadOffices]);
 
   const choosePeriod = useCallback(
     (next: Period) => {

@@ -7,6 +7,7 @@ import { fetchInventoryWithOrigin } from '../../api/inventoryService';
 import { freshnessOf } from '../../ui/offline';
 import type { DataFreshness } from '../../ui/offline';
 import { useLatestLoad } from '../../ui/useLatestLoad';
+import { useLatestRef } from '../../ui/useLatestRef';
 import { toInventoryItem } from './model';
 import type { InventoryItem } from './model';
 
@@ -49,10 +50,7 @@ export function useInventoryList(
   const loads = useLatestLoad('keyed');
   const mounted = useRef(true);
   const syncedAtRef = useRef<number | null>(null);
-  const onShownRef = useRef(onShown);
-  useEffect(() => {
-    onShownRef.current = onShown;
-  }, [onShown]);
+  const onShownRef = useLatestRef(onShown);
 
   useEffect(() => {
     mounted.current = true;
@@ -96,7 +94,7 @@ export function useInventoryList(
         if (mounted.current) setRunningLoads((n) => n - 1);
       }
     },
-    [loads, officeId],
+    [loads, officeId, onShownRef],
   );
 
   // First show and a new office: a cache-first read; focus adds the forced one just after.

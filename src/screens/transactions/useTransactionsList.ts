@@ -5,6 +5,7 @@ import { freshnessOf } from '../../ui/offline';
 import type { DataFreshness } from '../../ui/offline';
 import type { Period } from '../../ui/periods';
 import { useLatestLoad } from '../../ui/useLatestLoad';
+import { useLatestRef } from '../../ui/useLatestRef';
 import { NO_RANGE, loadRequestFor } from './loads';
 import type { DateRangeLabels, LoadRequest, LoadTrigger } from './loads';
 import { toTransactionEntry } from './model';
@@ -61,10 +62,7 @@ export function useTransactionsList(
   const current = useRef({ period: INITIAL_PERIOD, range: NO_RANGE });
   const latestLoad = useLatestLoad();
   const shownBefore = useRef(false);
-  const onShownRef = useRef(onShown);
-  useEffect(() => {
-    onShownRef.current = onShown;
-  }, [onShown]);
+  const onShownRef = useLatestRef(onShown);
 
   const load = useCallback(
     async (request: LoadRequest) => {
@@ -91,7 +89,7 @@ export function useTransactionsList(
         setRefreshing(false);
       }
     },
-    [latestLoad, officeId],
+    [latestLoad, officeId, onShownRef],
   );
 
   const loadFor = useCallback(
