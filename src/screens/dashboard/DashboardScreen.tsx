@@ -4,7 +4,7 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { Chip, ChipRow } from '../../ui/Chip';
 import { OfflineNotice } from '../../ui/OfflineNotice';
-import { PERIODS, labelOf } from '../../ui/periods';
+import { PERIODS, labelOf } from '../../lib/periods';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { ReadableWidth } from '../../ui/ReadableWidth';
 import { ScreenShell } from '../../ui/ScreenShell';

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { goBackOrToDashboard, officeIdOf } from '../../app/routes';
+import { localStamp } from '../../lib/time';
 import type { ScreenProps } from '../../app/routes';
 import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
 import { EmptyState } from '../../ui/EmptyState';
@@ -18,7 +19,7 @@ import { InventoryCard } from './InventoryCard';
 import { InventoryListHeader } from './InventoryListHeader';
 import { alertCounts, levelMax, stats, visibleItems } from './model';
 import type { InventoryItem } from './model';
-import { columnsFor, emptyStateOf, officeNameOf, subtitleOf, timeOfDay } from './screenModel';
+import { columnsFor, emptyStateOf, officeNameOf, subtitleOf } from './screenModel';
 import { inventoryTexts as texts } from './texts';
 import { useInventoryFilters } from './useInventoryFilters';
 import { useInventoryList } from './useInventoryList';
@@ -79,7 +80,7 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
   }, [visible, columns]);
 
   // Formatting a time builds the locale's formatter anew: once per load, not at every render.
-  const lastSync = useMemo(() => (syncedAt === null ? '' : timeOfDay(syncedAt)), [syncedAt]);
+  const lastSync = useMemo(() => (syncedAt === null ? '' : localStamp(syncedAt)), [syncedAt]);
 
   const headerAnimStyle = useMemo(
     () =>

@@ -4,8 +4,8 @@ import { AppState } from 'react-native';
 
 import { getUser } from '../../api/authSession';
 import { fetchInventoryWithOrigin } from '../../api/inventoryService';
-import { freshnessOf } from '../../ui/offline';
-import type { DataFreshness } from '../../ui/offline';
+import { freshnessOf } from '../../storage/freshness';
+import type { DataFreshness } from '../../lib/freshness';
 import { useLatestLoad } from '../../ui/useLatestLoad';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { toInventoryItem } from './model';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchTransactionsWithOrigin } from '../../api/transactionsService';
-import { freshnessOf } from '../../ui/offline';
-import type { DataFreshness } from '../../ui/offline';
-import type { Period } from '../../ui/periods';
+import { freshnessOf } from '../../storage/freshness';
+import type { DataFreshness } from '../../lib/freshness';
+import type { Period } from '../../lib/periods';
 import { useLatestLoad } from '../../ui/useLatestLoad';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { NO_RANGE, loadRequestFor } from './loads';
@@ -69,14 +69,13 @@ export function useTransactionsList(
       const ticket = latestLoad.begin();
       setRefreshing(true);
       try {
-        const outcome = await fetchTransactionsWithOrigin(
-          request.period,
-          officeId ?? undefined,
-          request.fromInt,
-          request.toInt,
-          undefined,
-          { force: request.force },
-        );
+        const outcome = await fetchTransactionsWithOrigin({
+          period: request.period,
+          officeId: officeId ?? undefined,
+          fromInt: request.fromInt,
+          toInt: request.toInt,
+          force: request.force,
+        });
         // An older load that answers late would show another query's rows.
         if (ticket.claim()) {
           setRows(Array.isArray(outcome.value) ? outcome.value.map(toTransactionEntry) : []);

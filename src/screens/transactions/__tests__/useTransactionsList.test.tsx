@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { act, waitFor } from '@testing-library/react-native';
 
-import { signInAs, withLocalService } from '../../../../test/localService';
-import { renderHookInScreen } from '../../../../test/renderScreen';
+import { signInAs, withLocalService } from '@test/localService';
+import { renderHookInScreen } from '@test/renderScreen';
 import { toDateInt } from '../dates';
 import { useTransactionsList } from '../useTransactionsList';
 
