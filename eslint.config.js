@@ -71,6 +71,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // The screens that draw take their data from their hook.
+    files: [
+      'src/screens/dashboard/DashboardScreen.tsx',
+      'src/screens/transactions/TransactionsScreen.tsx',
+      'src/screens/inventory/InventoryScreen.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(storage|api)(/|$)',
+              message: 'A screen draws what its data hook gives; loads belong in the hook.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Colours come from the palette; only the tokens and the login motion's tables write them.
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
