@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchTransactionsWithOrigin } from '../../api/transactionsService';
+import type { TransactionRow } from '../../api/transactionsService';
+import type { ReadOutcome } from '../../storage/readThrough';
 import { freshnessOf } from '../../storage/freshness';
 import type { DataFreshness } from '../../lib/freshness';
 import type { Period } from '../../lib/periods';
 import { useLatestLoad } from '../../ui/useLatestLoad';
 import { useLatestRef } from '../../ui/useLatestRef';
+import { useOfflineRetry } from '../../ui/useOfflineRetry';
 import { NO_RANGE, loadRequestFor } from './loads';
 import type { DateRangeLabels, LoadRequest, LoadTrigger } from './loads';
 import { toTransactionEntry } from './model';
@@ -46,7 +49,8 @@ export interface TransactionsListOptions {
 /**
  * The transactions of one office (null: all) for the selected period and date range. Loads are
  * started by the first show, a new period or office and the screen's actions (see loads.ts);
- * only the one started last may set the rows.
+ * only the one started last may set the rows. A slow load shows the saved rows after a grace;
+ * while offline the rows are loaded again quietly on its own.
  */
 export function useTransactionsList(
   officeId: number | null,
@@ -64,10 +68,20 @@ export function useTransactionsList(
   const shownBefore = useRef(false);
   const onShownRef = useLatestRef(onShown);
 
+  const show = useCallback(
+    (outcome: ReadOutcome<TransactionRow[]>) => {
+      setRows(Array.isArray(outcome.value) ? outcome.value.map(toTransactionEntry) : []);
+      setFreshness(freshnessOf(outcome));
+      onShownRef.current?.();
+    },
+    [onShownRef],
+  );
+
+  /** `quiet`: a retry of its own while offline, without the refresh indicator. */
   const load = useCallback(
-    async (request: LoadRequest) => {
+    async (request: LoadRequest, quiet = false) => {
       const ticket = latestLoad.begin();
-      setRefreshing(true);
+      if (!quiet) setRefreshing(true);
       try {
         const outcome = await fetchTransactionsWithOrigin({
           period: request.period,
@@ -75,20 +89,20 @@ export function useTransactionsList(
           fromInt: request.fromInt,
           toInt: request.toInt,
           force: request.force,
+          // A slow service: the saved rows show under the offline line until the answer comes.
+          onSlow: (saved) => {
+            if (ticket.mayApply()) show(saved);
+          },
         });
         // An older load that answers late would show another query's rows.
-        if (ticket.claim()) {
-          setRows(Array.isArray(outcome.value) ? outcome.value.map(toTransactionEntry) : []);
-          setFreshness(freshnessOf(outcome));
-          onShownRef.current?.();
-        }
+        if (ticket.claim()) show(outcome);
       } catch {
         // The rows and the top bar stay as they were.
       } finally {
-        setRefreshing(false);
+        if (!quiet) setRefreshing(false);
       }
     },
-    [latestLoad, officeId, onShownRef],
+    [latestLoad, officeId, show],
   );
 
   const loadFor = useCallback(
@@ -136,6 +150,11 @@ export function useTransactionsList(
 
   const apply = useCallback(() => loadFor('apply'), [loadFor]);
   const refresh = useCallback(() => loadFor('pull'), [loadFor]);
+  const retryQuietly = useCallback(
+    () => load(loadRequestFor('pull', current.current), true),
+    [load],
+  );
+  useOfflineRetry(freshness.kind !== 'live', retryQuietly, refreshing);
 
   return {
     rows,
