@@ -651,15 +651,34 @@ async function memoryFigures(browser: Browser, service: RunningService): Promise
         unit: 'bytes',
         baselineIs: 'login screen',
       });
-      const entry = await session.page.evaluate((name) => {
-        let bytes = 0;
-        for (let i = 0; i < window.localStorage.length; i += 1) {
-          const key = window.localStorage.key(i) ?? '';
-          if (key.includes(`:${name}?`)) {
-            bytes += new TextEncoder().encode(window.localStorage.getItem(key) ?? '').length;
-          }
+      // The web build keeps its cache entries in IndexedDB (database "zelvan-cache").
+      const entry = await session.page.evaluate(async (name) => {
+        if (!(await indexedDB.databases()).some((info) => info.name === 'zelvan-cache')) return 0;
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open('zelvan-cache');
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        try {
+          if (!db.objectStoreNames.contains('entries')) return 0;
+          const store = db.transaction('entries', 'readonly').objectStore('entries');
+          const all = await new Promise<[IDBValidKey[], unknown[]]>((resolve, reject) => {
+            const keys = store.getAllKeys();
+            const values = store.getAll();
+            values.onsuccess = () => resolve([keys.result, values.result]);
+            values.onerror = () => reject(values.error);
+          });
+          let bytes = 0;
+          all[0].forEach((key, i) => {
+            const text = all[1][i];
+            if (String(key).includes(`:${name}?`) && typeof text === 'string') {
+              bytes += new TextEncoder().encode(text).length;
+            }
+          });
+          return bytes;
+        } finally {
+          db.close();
         }
-        return bytes;
       }, list.key);
       report({
         name: `cache entry: ${list.title}`,
