@@ -531,6 +531,44 @@ describe('where the numbers came from', () => {
     expect(textsIn('dashboard-stats')).toEqual(statsTexts('month', expected));
   });
 
+  test('back by itself: with no tap, the quiet retry 10 s on finds the service and the line goes', async () => {
+    await signInAs('owner');
+    const expected = await serviceSummary('month');
+    const first = renderDashboard();
+    await waitForSummary();
+    await settle();
+    first.unmount();
+
+    const serviceUrl = api.defaults.baseURL;
+    api.defaults.baseURL = await unreachableBaseUrl();
+    // Only the clock of timers is faked: requests, animation frames and the time of day are real.
+    jest.useFakeTimers({
+      doNotFake: ['Date', 'nextTick', 'setImmediate', 'queueMicrotask', 'requestAnimationFrame'],
+    });
+    try {
+      const turn = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+      const untilReal = async (condition: () => boolean) => {
+        const deadline = Date.now() + 10000;
+        while (!condition() && Date.now() < deadline) await turn();
+        expect(condition()).toBe(true);
+      };
+      renderDashboard();
+      await untilReal(() => offlineLineShown() !== null);
+      const requestsOffline = appRequests(SUMMARY_PATH).length;
+
+      api.defaults.baseURL = serviceUrl;
+      await act(() => jest.advanceTimersByTimeAsync(9999));
+      expect(appRequests(SUMMARY_PATH)).toHaveLength(requestsOffline);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      await untilReal(() => offlineLineShown() === null);
+      expect(textsIn('dashboard-stats')).toEqual(statsTexts('month', expected));
+      expect(appRequests(SUMMARY_PATH)).toHaveLength(requestsOffline + 1);
+    } finally {
+      jest.useRealTimers();
+      api.defaults.baseURL = serviceUrl;
+    }
+  });
+
   test('only the fallback: dashes instead of zeros, "no saved data", and numbers once back', async () => {
     await signInAs('owner');
     const serviceUrl = api.defaults.baseURL;
