@@ -124,6 +124,7 @@ base.describe('the local service of the test run', () => {
       });
       expect(await stats.innerText()).toBe(shown);
       expect(summaryAnswers).toBe(0);
+      await expectFullyShown(stats);
       await page.screenshot({ path: 'e2e/artifacts/offline-hanging-dashboard.png' });
       await clearFaults(page, request);
     },
