@@ -37,7 +37,7 @@ function pickerParts(dateInt: number) {
 }
 
 async function pick(dialog: Locator, column: string, text: string) {
-  await dialog.getByTestId(column).getByRole('button', { name: text, exact: true }).click();
+  await dialog.getByTestId(column).getByRole('radio', { name: text, exact: true }).click();
 }
 
 /** Waits for the dialog's fade to end, so that a screenshot shows it as the user does. */

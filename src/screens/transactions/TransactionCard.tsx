@@ -94,6 +94,7 @@ export const TransactionCard = memo(function TransactionCard({
       accessibilityRole="button"
       accessibilityLabel={texts.openCard}
       accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       style={[cardStyles.card, styles.card]}
       testID="transaction-card"
     >

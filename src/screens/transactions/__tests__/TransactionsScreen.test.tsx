@@ -122,7 +122,7 @@ describe('loads', () => {
     // A date range: set, then applied with the selected period.
     await press(dateButton());
     const start = screen.getByTestId('date-start-day');
-    await press(within(start).getByRole('button', { name: '01' }));
+    await press(within(start).getByRole('radio', { name: '01' }));
     await press(inDialog('date-dialog', dateDialogTexts.set));
     await waitFor(() => expect(appRequests()).toHaveLength(5));
     expect(appRequests()[4].query).toMatchObject({ period: 'week', office_id: '2' });
@@ -379,6 +379,27 @@ describe('the filter dialog', () => {
     expect(appRequests()).toHaveLength(loads);
   });
 
+  test.each([
+    ['name', filterDialogTexts.nameLabel, 'سعيد', `${texts.advancedFilters}  (اسم:سعيد)`],
+    ['type', filterDialogTexts.typeLabel, 'بيع', `${texts.advancedFilters}  (نوع:بيع)`],
+    ['note', filterDialogTexts.noteLabel, 'التوصيل', `${texts.advancedFilters}  (ملاحظة)`],
+  ])('Enter in the %s field applies, as "تطبيق" does', async (_field, label, text, summary) => {
+    service.faults.rawBody(
+      '/transactions',
+      rows({ id: 1, Nm: 'علي' }, { id: 20, Nm: 'سعيد', tp: 'بيع', notes: 'تم التوصيل' }),
+    );
+    renderTransactions();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    await press(filterButton());
+    fireEvent.changeText(screen.getByLabelText(label), text);
+    await act(async () => {
+      fireEvent(screen.getByLabelText(label), 'submitEditing');
+    });
+    expect(screen.queryByTestId('filter-dialog')).toBeNull();
+    expect(cardNames()).toEqual(['سعيد']);
+    expect(button(summary)).toBeTruthy();
+  });
+
   test('"مسح" in the dialog empties the fields only; a name of blanks sets no filter', async () => {
     service.faults.rawBody('/transactions', { rows: [] });
     renderTransactions();
@@ -413,8 +434,41 @@ describe('the filter dialog', () => {
 describe('the date dialog', () => {
   const column = (id: string) => screen.getByTestId(id);
   const entry = (id: string, text: string) =>
-    within(column(id)).getByRole('button', { name: text });
-  const entries = (id: string) => within(column(id)).getAllByRole('button');
+    within(column(id)).getByRole('radio', { name: text });
+  const entries = (id: string) => within(column(id)).getAllByRole('radio');
+
+  test('each column is a labelled group of entries under its label, today checked', async () => {
+    service.faults.rawBody('/transactions', { rows: [] });
+    renderTransactions();
+    await shown();
+    await press(dateButton());
+    const dialog = screen.getByTestId('date-dialog');
+    const today = new Date();
+    const parts = [
+      ['year', dateDialogTexts.yearColumn, String(today.getFullYear())],
+      ['month', dateDialogTexts.monthColumn, String(today.getMonth() + 1).padStart(2, '0')],
+      ['day', dateDialogTexts.dayColumn, String(today.getDate()).padStart(2, '0')],
+    ];
+    const sides = [
+      ['start', dateDialogTexts.from],
+      ['end', dateDialogTexts.to],
+    ];
+    for (const [side, sideLabel] of sides) {
+      for (const [id, part, chosen] of parts) {
+        // A group is no element of its own to a screen reader (its entries are): found by id.
+        const group = within(dialog).getByTestId(`date-${side}-${id}`);
+        expect(group.props).toMatchObject({
+          accessibilityRole: 'radiogroup',
+          accessibilityLabel: `${sideLabel} ${part}`,
+        });
+        const checked = within(group)
+          .getAllByRole('radio')
+          .filter((radio) => radio.props.accessibilityState?.checked);
+        expect(checked.map((radio) => radio.props.accessibilityLabel)).toEqual([chosen]);
+      }
+    }
+    for (const [, part] of parts) expect(within(dialog).getAllByText(part)).toHaveLength(2);
+  });
 
   test('29 February to a non-leap year gives 28, 31 to April gives 30', async () => {
     service.faults.rawBody('/transactions', { rows: [] });
@@ -426,13 +480,13 @@ describe('the date dialog', () => {
     await press(entry('date-start-day', '29'));
     expect(entries('date-start-day')).toHaveLength(29);
     await press(entry('date-start-year', '2025'));
-    expect(entry('date-start-day', '28')).toBeSelected();
+    expect(entry('date-start-day', '28')).toBeChecked();
     expect(entries('date-start-day')).toHaveLength(28);
 
     await press(entry('date-end-month', '01'));
     await press(entry('date-end-day', '31'));
     await press(entry('date-end-month', '04'));
-    expect(entry('date-end-day', '30')).toBeSelected();
+    expect(entry('date-end-day', '30')).toBeChecked();
     expect(entries('date-end-day')).toHaveLength(30);
   });
 
@@ -458,8 +512,8 @@ describe('the date dialog', () => {
     expect(button(`${texts.dateFilter}  (2024/03/01 → 2024/03/31)`)).toBeTruthy();
 
     await press(dateButton());
-    expect(entry('date-start-day', '01')).toBeSelected();
-    expect(entry('date-end-day', '31')).toBeSelected();
+    expect(entry('date-start-day', '01')).toBeChecked();
+    expect(entry('date-end-day', '31')).toBeChecked();
     await press(entry('date-end-day', '15'));
     await press(inDialog('date-dialog', dateDialogTexts.cancel));
     expect(button(`${texts.dateFilter}  (2024/03/01 → 2024/03/31)`)).toBeTruthy();
@@ -484,7 +538,7 @@ describe('the date dialog', () => {
     for (const r of appRequests().slice(before)) expect(r.query).toEqual({ period: 'all' });
     // The pickers keep their last choice after the range is cleared.
     await press(dateButton());
-    expect(entry('date-start-day', '01')).toBeSelected();
+    expect(entry('date-start-day', '01')).toBeChecked();
   });
 });
 
