@@ -11,7 +11,9 @@ import { Platform } from 'react-native';
  */
 export function useBrowserBackCloses(open: boolean, close: () => void): void {
   const closeRef = useRef(close);
-  closeRef.current = close;
+  useEffect(() => {
+    closeRef.current = close;
+  }, [close]);
   // Declared first, so that on unmount it is set before the entry's clean-up below runs.
   const unmounted = useRef(false);
   useEffect(

@@ -56,7 +56,10 @@ export function PickerCol({
   const placeOnChoice = () => {
     if (placed.current || viewport.current === null || chosen.current === null) return;
     placed.current = true;
-    scroll.current?.scrollTo({ y: offsetCentring(chosen.current, viewport.current), animated: false });
+    scroll.current?.scrollTo({
+      y: offsetCentring(chosen.current, viewport.current),
+      animated: false,
+    });
   };
   const onViewport = (event: LayoutChangeEvent) => {
     viewport.current = event.nativeEvent.layout.height;

@@ -433,8 +433,7 @@ describe('the filter dialog', () => {
 
 describe('the date dialog', () => {
   const column = (id: string) => screen.getByTestId(id);
-  const entry = (id: string, text: string) =>
-    within(column(id)).getByRole('radio', { name: text });
+  const entry = (id: string, text: string) => within(column(id)).getByRole('radio', { name: text });
   const entries = (id: string) => within(column(id)).getAllByRole('radio');
 
   test('each column is a labelled group of entries under its label, today checked', async () => {
