@@ -127,7 +127,7 @@ test('owner: all offices and one office, a card opened, filters, a date range an
   await expect(card).toHaveCount(1);
   await card.click();
   const details = card.getByTestId('transaction-details');
-  await expect(details).toContainText(`النوع: ${invoice.root.tp}`);
+  await expect(details).toContainText(`النوع: \u2068${invoice.root.tp}\u2069`);
   await expect(details).toContainText('تفاصيل البنود (2)');
   await expect(details.getByTestId('transaction-line-item')).toHaveCount(2);
   for (const item of invoice.extras) await expect(details).toContainText(item.notes ?? '');

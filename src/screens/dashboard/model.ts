@@ -1,6 +1,7 @@
 import type { SessionUser } from '../../api/authSession';
 import type { DashboardSummary } from '../../api/dashboardService';
 import { statusOf } from '../../api/errors';
+import { stripBidiControls } from '../../lib/bidi';
 import { toNum } from '../../ui/numbers';
 import { palette } from '../../ui/palette';
 import { dashboardTexts as texts } from './texts';
@@ -83,8 +84,9 @@ export function roleBadgeOf(user: UserLike): RoleBadge | null {
   return { text: texts.badges.member, color: palette.amber, textColor };
 }
 
+/** A member of the stored user as shown: its bidirectional controls taken out. */
 function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  return value === null || value === undefined ? '' : stripBidiControls(String(value));
 }
 
 export function avatarInitial(name: unknown): string {

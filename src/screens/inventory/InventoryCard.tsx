@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isolated } from '../../lib/bidi';
 import { amountText } from '../../ui/amount';
 import { FitText } from '../../ui/FitText';
 import { PressableScale } from '../../ui/PressableScale';
@@ -84,10 +85,10 @@ export const InventoryCard = memo(function InventoryCard({
 
       <View style={styles.badges}>
         {showOffice && item.office_name ? (
-          <Badge label={texts.officeBadge + item.office_name} />
+          <Badge label={texts.officeBadge + isolated(item.office_name)} />
         ) : null}
-        {item.snf ? <Badge label={texts.categoryBadge + item.snf} /> : null}
-        {item.rf ? <Badge label={texts.shelfBadge + item.rf} /> : null}
+        {item.snf ? <Badge label={texts.categoryBadge + isolated(item.snf)} /> : null}
+        {item.rf ? <Badge label={texts.shelfBadge + isolated(item.rf)} /> : null}
         {item.str !== null && item.str > 0 ? (
           <Badge label={texts.thresholdBadge + fmtSmart(item.str, 0)} amber />
         ) : null}

@@ -1,4 +1,5 @@
 import type { InventoryRow } from '../../api/inventoryRow';
+import { stripBidiControls, stripBidiControlsOrNull } from '../../lib/bidi';
 import { fixedDigits, groupThousands, toNum } from '../../ui/numbers';
 import { isWs, trimWs, WHITESPACE_CLASS } from '../../ui/whitespace';
 
@@ -37,18 +38,19 @@ export type StockState = 'out' | 'critical' | 'ok';
 
 export const DEFAULT_CRITICAL_THRESHOLD = 5;
 
+/** A row as the screen shows and searches it; its texts lose their bidirectional controls. */
 export function toInventoryItem(row: InventoryRow): InventoryItem {
   return {
     id: row.id,
-    itmNm: row.itmNm ?? '',
+    itmNm: stripBidiControls(row.itmNm ?? ''),
     kmya: toNum(row.kmya),
     cstPrce: toNum(row.cstPrce),
     sllprce: toNum(row.sllprce),
     office_id: row.office_id,
-    office_name: row.office_name,
+    office_name: stripBidiControlsOrNull(row.office_name),
     str: row.str === null || row.str === undefined ? null : toNum(row.str),
-    rf: row.rf,
-    snf: row.snf,
+    rf: stripBidiControlsOrNull(row.rf),
+    snf: stripBidiControlsOrNull(row.snf),
   };
 }
 

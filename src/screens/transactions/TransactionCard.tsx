@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isolated } from '../../lib/bidi';
 import { Amount } from '../../ui/Amount';
 import { cardStyles } from '../../ui/Card';
 import { PressableScale } from '../../ui/PressableScale';
@@ -119,7 +120,9 @@ export const TransactionCard = memo(function TransactionCard({
       {open && (
         <View style={styles.details} testID="transaction-details">
           <View style={styles.detailRow}>
-            <DetailPill text={texts.typePrefix + (type ?? texts.missing)} />
+            <DetailPill
+              text={texts.typePrefix + (type === null ? texts.missing : isolated(type))}
+            />
             <DetailPill
               text={texts.hourPrefix + (isAbsent(root.hr) ? texts.missing : pad2(root.hr))}
             />

@@ -58,12 +58,13 @@ describe('role rules', () => {
 
 describe('profile lines', () => {
   test.each`
-    name         | initial | line
-    ${'سارة'}    | ${'س'}  | ${'سارة'}
-    ${'alice'}   | ${'A'}  | ${'alice'}
-    ${''}        | ${'م'}  | ${'—'}
-    ${undefined} | ${'م'}  | ${'—'}
-    ${null}      | ${'م'}  | ${'—'}
+    name           | initial | line
+    ${'سارة'}      | ${'س'}  | ${'سارة'}
+    ${'alice'}     | ${'A'}  | ${'alice'}
+    ${''}          | ${'م'}  | ${'—'}
+    ${undefined}   | ${'م'}  | ${'—'}
+    ${null}        | ${'م'}  | ${'—'}
+    ${'\u202eعلي'} | ${'ع'}  | ${'علي'}
   `('name $name', ({ name, initial, line }) => {
     expect(avatarInitial(name)).toBe(initial);
     expect(nameLine(name)).toBe(line);

@@ -337,6 +337,31 @@ describe('cards', () => {
     ]);
   });
 
+  test('texts from the service lose their bidi controls, on show and in the search', async () => {
+    service.faults.rawBody(
+      '/transactions',
+      rows(
+        { id: 1, Nm: 'كاش \u202e0001', tp: '\u202eقبض', notes: '\u2067ملاحظة\u2069 7' },
+        { id: 2, Nm: '<b>سعيد</b>' },
+      ),
+    );
+    renderTransactions();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    // Exact texts as drawn, not as a reader would filter them.
+    expect(screen.getByText('كاش 0001')).toBeTruthy();
+    expect(screen.getByText('ملاحظة 7')).toBeTruthy();
+    // HTML in a name is a name.
+    expect(screen.getByText('<b>سعيد</b>')).toBeTruthy();
+    await press(cards()[0]);
+    // Beside its label the type stands in its own isolate.
+    expect(screen.getByText(`${texts.typePrefix}\u2068قبض\u2069`)).toBeTruthy();
+
+    await press(filterButton());
+    fireEvent.changeText(screen.getByLabelText(filterDialogTexts.nameLabel), 'كاش 0001');
+    await press(inDialog('filter-dialog', filterDialogTexts.apply));
+    expect(cardNames()).toEqual(['كاش 0001']);
+  });
+
   test('an open card stays open across a reload that brings its group back', async () => {
     service.faults.rawBody('/transactions', rows({ id: 5, tp: 'قبض' }));
     renderTransactions();
