@@ -7,7 +7,7 @@ const PHONE = { width: 360, height: 780 };
 const TABLET = { width: 820, height: 1180 };
 const READABLE_WIDTH = 560;
 
-/** Every value box shows its whole line: nothing overflows its box, nothing ends in "…". */
+/** Every value box shows its whole line: nothing overflows its box (where a cut would end in "…"). */
 async function expectValuesUncut(values: Locator) {
   const boxes = await values.evaluateAll((elements) =>
     elements.map((element) => ({
@@ -18,7 +18,7 @@ async function expectValuesUncut(values: Locator) {
   );
   expect(boxes.length).toBeGreaterThan(0);
   for (const box of boxes) {
-    expect(box, box.text).toMatchObject({ textOverflow: 'clip' });
+    expect(box, box.text).toMatchObject({ textOverflow: 'ellipsis' });
     expect(box.overflow, box.text).toBeLessThanOrEqual(0);
     expect(box.text).not.toContain('…');
   }

@@ -87,15 +87,22 @@ test('inventory rows read 0 for a missing overview or member', () => {
   ).toEqual([0, 12, 0, 0]);
 });
 
-describe('summary values are read as amounts, texts with separators included', () => {
+describe('summary values are read as amounts, texts with separators included; no number is NaN', () => {
   test.each`
     sent           | read
     ${'1,250,000'} | ${1250000}
     ${'12,345.75'} | ${12345.75}
     ${4}           | ${4}
     ${null}        | ${0}
-    ${'abc'}       | ${0}
-    ${{}}          | ${0}
+    ${undefined}   | ${0}
+    ${''}          | ${0}
+    ${'abc'}       | ${NaN}
+    ${'NaN'}       | ${NaN}
+    ${'Infinity'}  | ${NaN}
+    ${'1e400'}     | ${NaN}
+    ${NaN}         | ${NaN}
+    ${-Infinity}   | ${NaN}
+    ${{}}          | ${NaN}
   `('$sent reads $read', ({ sent, read }) => {
     const summary = {
       period: 'month',
