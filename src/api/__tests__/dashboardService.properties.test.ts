@@ -12,12 +12,12 @@ import {
   asReceived,
   isRecord,
   sentText,
-} from '../../../test/generatedAnswers';
-import { signInAs, withLocalService } from '../../../test/localService';
+} from '@test/generatedAnswers';
+import { signInAs, withLocalService } from '@test/localService';
 import { inventoryRowsOf, statBoxesOf } from '../../screens/dashboard/model';
 import { listKey, loadCache, saveCache } from '../../storage/scopedCache';
 import type { CacheScope } from '../../storage/scopedCache';
-import { fmtNum } from '../../ui/numbers';
+import { fmtNum } from '../../lib/numbers';
 import type { SessionUser } from '../authSession';
 import { OFFICES_TTL_MS, SUMMARY_TTL_MS, fetchOffices, fetchSummary } from '../dashboardService';
 import type { DashboardSummary, Office } from '../dashboardService';
@@ -82,6 +82,8 @@ function expectDrawableOffices(offices: unknown) {
 function expectDrawableSummary(summary: DashboardSummary) {
   expect(summary.period).toBe('month');
   for (const { value } of [...statBoxesOf(summary), ...inventoryRowsOf(summary)]) {
+    // A number, or not-a-number for a value that holds none (drawn as "—"); never infinite.
+    if (Number.isNaN(value)) continue;
     expect(Number.isFinite(value)).toBe(true);
     expect(fmtNum(value)).toMatch(/^-?[0-9,]+(\.[0-9]+)?$/);
   }

@@ -2,7 +2,7 @@ import type { SessionUser } from '../../api/authSession';
 import type { DashboardSummary } from '../../api/dashboardService';
 import { statusOf } from '../../api/errors';
 import { stripBidiControls } from '../../lib/bidi';
-import { toAmount } from '../../ui/numbers';
+import { toAmount } from '../../lib/numbers';
 import { palette } from '../../ui/palette';
 import { dashboardTexts as texts } from './texts';
 

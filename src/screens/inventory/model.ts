@@ -1,7 +1,7 @@
 import type { InventoryRow } from '../../api/inventoryRow';
 import { stripBidiControls, stripBidiControlsOrNull } from '../../lib/bidi';
-import { fixedDigits, groupThousands, toNum } from '../../ui/numbers';
-import { isWs, trimWs, WHITESPACE_CLASS } from '../../ui/whitespace';
+import { fixedDigits, groupThousands, toNum } from '../../lib/numbers';
+import { isWs, trimWs, WHITESPACE_CLASS } from '../../lib/whitespace';
 
 /** The screen's form of an InventoryRow: amounts as numbers, the name never null. */
 export interface InventoryItem {

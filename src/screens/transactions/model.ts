@@ -4,8 +4,8 @@
  */
 import type { TransactionRow } from '../../api/transactionsService';
 import { stripBidiControls, stripBidiControlsOrNull } from '../../lib/bidi';
-import { toNum } from '../../ui/numbers';
-import { isWs, trimWs } from '../../ui/whitespace';
+import { toNum } from '../../lib/numbers';
+import { isWs, trimWs } from '../../lib/whitespace';
 
 /** A row of the list: the service's row without the phone number, amounts as numbers. */
 export interface TransactionEntry extends Omit<TransactionRow, 'phone_number' | 'mdeen' | 'daen'> {
