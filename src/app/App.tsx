@@ -15,9 +15,13 @@ import { BootScreen } from './BootScreen';
 import { appLinking } from './linking';
 import { navigationRef, useResetOnSessionEnd } from './resetOnSessionEnd';
 import type { RootStackParamList, RouteName } from './routes';
+import { withRoleGate } from './roleGate';
 import { leaveIfSignedOut } from './sessionGuard';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The role table hides the inventory from some users, however the screen is reached.
+const GatedInventoryScreen = withRoleGate('Inventory', InventoryScreen);
 
 /** Each screen's own title; on the web it is the page title (no route shows a header bar). */
 export const ROUTE_TITLES: Record<RouteName, string> = {
@@ -45,7 +49,7 @@ export function AppNavigator() {
       />
       <Stack.Screen
         name="Inventory"
-        component={InventoryScreen}
+        component={GatedInventoryScreen}
         options={{ title: ROUTE_TITLES.Inventory }}
       />
     </Stack.Navigator>

@@ -1,6 +1,5 @@
-import { isolated } from '../../lib/bidi';
 import type { DataFreshness } from '../../lib/freshness';
-import { isWs, trimWs } from '../../lib/whitespace';
+import { oneOfficeTitle } from '../../lib/officeTitle';
 import { layout } from '../../ui/theme';
 import type { InventoryItem } from './model';
 import { inventoryTexts as texts } from './texts';
@@ -23,23 +22,9 @@ export function officeNameOf(
   return null;
 }
 
-/** Whether the text's first word, after leading white space, is exactly `word`. */
-export function beginsWithWord(text: string, word: string): boolean {
-  const trimmed = trimWs(text);
-  return trimmed.startsWith(word) && (trimmed.length === word.length || isWs(trimmed[word.length]));
-}
-
-/**
- * The top bar's subtitle. The office name stands in its own isolate; a name that already begins
- * with "فرع" does not get a second one ("عرض فرع البصرة", not "عرض فرع فرع البصرة").
- */
+/** The top bar's subtitle: all offices, or the one office by its name once an item names it. */
 export function subtitleOf(officeId: number | null, officeName: string | null): string {
-  if (officeId === null) return texts.allOffices;
-  if (!officeName) return texts.officeUnnamed;
-  const prefix = beginsWithWord(officeName, texts.officeWord)
-    ? texts.viewPrefix
-    : texts.officePrefix;
-  return prefix + isolated(officeName);
+  return officeId === null ? texts.allOffices : oneOfficeTitle(officeName);
 }
 
 export type EmptyState = 'loading' | 'unreachable' | 'noMatches' | 'noData';

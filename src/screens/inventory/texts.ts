@@ -6,11 +6,6 @@ export const inventoryTexts = {
   exportIcon: '⤓',
   exportLabel: 'تصدير CSV',
   allOffices: 'عرض حسب كل المكاتب',
-  officePrefix: 'عرض فرع ',
-  officeUnnamed: 'عرض فرع',
-  /** Before an office name that already begins with "فرع". */
-  viewPrefix: 'عرض ',
-  officeWord: 'فرع',
   openCardLabel: 'فتح تفاصيل الصنف',
   unnamed: 'بدون اسم',
   caretClosed: '▾',

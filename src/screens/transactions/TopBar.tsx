@@ -1,5 +1,6 @@
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { oneOfficeTitle } from '../../lib/officeTitle';
 import { PressableScale } from '../../ui/PressableScale';
 import { borderWidth, fontSize, fontWeight, palette, radius, space } from '../../ui/theme';
 import { transactionsTexts as texts } from './texts';
@@ -9,13 +10,15 @@ const BACK_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 export interface TopBarProps {
   officeId: number | null;
+  /** The office's name, when the list is of the user's own office. */
+  officeName: string | null;
   onBack: () => void;
   opacity: Animated.Value;
   offset: Animated.Value;
 }
 
 /** Back at the left, the title in the middle: laid out left to right in every direction. */
-export function TopBar({ officeId, onBack, opacity, offset }: TopBarProps) {
+export function TopBar({ officeId, officeName, onBack, opacity, offset }: TopBarProps) {
   return (
     <Animated.View
       style={[styles.bar, { opacity, transform: [{ translateY: offset }] }]}
@@ -36,7 +39,7 @@ export function TopBar({ officeId, onBack, opacity, offset }: TopBarProps) {
           {texts.title}
         </Text>
         <Text style={styles.subtitle} numberOfLines={1}>
-          {officeId === null ? texts.subtitleAllOffices : texts.subtitleOneOffice}
+          {officeId === null ? texts.subtitleAllOffices : oneOfficeTitle(officeName)}
         </Text>
       </View>
       {/* As wide as the back button, so that the title stays centred. */}

@@ -36,6 +36,7 @@ import {
 import type { TransactionEntry, TransactionGroup } from './model';
 import { PeriodChips } from './PeriodChips';
 import { TopBar } from './TopBar';
+import { useOwnOfficeName } from './useOwnOfficeName';
 import { TransactionCard } from './TransactionCard';
 import { transactionsTexts as texts } from './texts';
 
@@ -75,6 +76,7 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   const shownBefore = useRef(false);
 
   const entrance = useTopBarEntrance();
+  const officeName = useOwnOfficeName(officeId);
   const playEntrance = entrance.play;
 
   const load = useCallback(
@@ -199,6 +201,7 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
     <ScreenShell>
       <TopBar
         officeId={officeId}
+        officeName={officeName}
         onBack={() => navigation.goBack()}
         opacity={entrance.opacity}
         offset={entrance.offset}

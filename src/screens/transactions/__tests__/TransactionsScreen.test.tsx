@@ -174,6 +174,25 @@ describe('loads', () => {
     expect(screen.getByText(texts.subtitleAllOffices)).toBeTruthy();
   });
 
+  test.each`
+    role       | officeId | subtitle
+    ${'admin'} | ${2}     | ${'عرض \u2068فرع البصرة\u2069'}
+    ${'user'}  | ${3}     | ${'عرض \u2068فرع أربيل\u2069'}
+    ${'owner'} | ${2}     | ${'عرض فرع'}
+  `(
+    '$role on office $officeId: the subtitle reads $subtitle',
+    async ({ role, officeId, subtitle }) => {
+      await signInAs(role);
+      renderTransactions({ officeId });
+      // A one-office user's list says which office; an owner's choice keeps the plain words.
+      expect(await screen.findByText(subtitle)).toBeTruthy();
+      if (role === 'owner') {
+        await waitFor(() => expect(appRequests().length).toBeGreaterThan(0));
+        expect(screen.queryByText(/عرض \u2068/)).toBeNull();
+      }
+    },
+  );
+
   test('an older load that answers late changes nothing', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => {
