@@ -5,7 +5,7 @@ import { signInAs, withLocalService } from '@test/localService';
 import { dashboardTexts } from '../../screens/dashboard/texts';
 import { inventoryTexts } from '../../screens/inventory/texts';
 import { App } from '../App';
-import { navigationRef } from '../resetOnSessionEnd';
+import { navigationRef } from '../sessionGate';
 import { isHiddenFor } from '../roleGate';
 
 const service = withLocalService();
