@@ -90,6 +90,7 @@ test.describe('the screens opened from the dashboard', () => {
     await dashboardSettled(page);
     await page.getByRole('button', { name: 'فتح المخزون' }).click({ force: true });
     await expect(page.getByRole('heading', { name: 'المخزون', exact: true })).toBeVisible();
+    await expectFullyShown(page.getByText('عرض حسب كل المكاتب', { exact: true }));
     // The inventory's active sort chip is the same green with a white label.
     await expectAccessible(page, { allow: [selectedChip('بالاسم ↑')] });
   });
@@ -179,6 +180,7 @@ test.describe('dialogs and open cards', () => {
     await card.click();
     await expect(card).toHaveAttribute('aria-expanded', 'true');
     await expectFullyShown(card);
+    await expectFullyShown(page.getByText('عرض حسب كل المكاتب', { exact: true }));
     await expectAccessible(page, { allow: [selectedChip('بالاسم ↑')] });
   });
 });
