@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { fontSize, fontWeight, palette, radius, space } from '../../ui/theme';
 import { useBrowserBackCloses } from '../../ui/useBrowserBackCloses';
@@ -33,7 +33,8 @@ export function DialogFrame({
       animationType="fade"
       onRequestClose={onRequestClose}
       // On the web the modal itself is the element with the dialog role: its name is the title.
-      aria-label={title}
+      // Android reads the title as the card's heading.
+      aria-label={Platform.OS === 'web' ? title : undefined}
     >
       <View style={styles.backdrop}>
         <View
