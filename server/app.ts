@@ -14,6 +14,7 @@ import type { Db } from './db';
 import { errorBody, handleError } from './errors';
 import { FaultControl } from './faults';
 import { handleFrameworkError } from './frameworkErrors';
+import { createInventoryAnswers, type InventoryAnswers } from './inventoryAnswers';
 import { registerAuthRoutes } from './routes/auth';
 import type { RouteContext } from './routes/context';
 import { registerDashboardRoutes } from './routes/dashboard';
@@ -55,6 +56,8 @@ export interface ServerOptions {
   sessionLimits?: SessionLimits;
   /** Sign-in attempts per minute per client address and per phone number; 10 unless given. */
   signInPerMinute?: number;
+  /** Items read per step of an inventory build; small pages let a test watch one in progress. */
+  inventoryPageRows?: number;
 }
 
 /** The API accepts only small JSON bodies: sign-in and sign-out are all it takes. */
@@ -96,6 +99,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db: options.db,
     now,
     sessions,
+    inventoryAnswers: createInventoryAnswers(options.db, options.inventoryPageRows),
     signInPerMinute: options.signInPerMinute ?? SIGN_IN_PER_MINUTE,
   };
   if (options.testControl) faults.recording = true;
@@ -109,6 +113,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     frameworkErrors: handleFrameworkError,
   };
   const app = Fastify(fastifyOptions);
+  app.decorate('inventoryAnswers', ctx.inventoryAnswers);
   app.removeContentTypeParser('text/plain');
   app.decorateRequest('sessionUser', null);
   app.setErrorHandler(handleError);
@@ -184,4 +189,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's kept inventory answers (their build counts are what tests watch). */
+    inventoryAnswers: InventoryAnswers;
+  }
 }

@@ -6,7 +6,7 @@ import { BROTLI_OPTIONS, type Encoding } from './compression';
 import type { Db } from './db';
 
 /** Rows read and serialised at a time; the event loop gets a turn between pages. */
-const PAGE_ROWS = 2000;
+export const INVENTORY_PAGE_ROWS = 2000;
 /** A build that meets writes this many times in a row gives its last result as it is. */
 const MAX_BUILD_TRIES = 3;
 
@@ -66,12 +66,17 @@ interface Build {
  * `inventory_versions`); requests arriving during a build share it, and a build that every
  * waiting request has left (`signal`) stops.
  */
-export type InventoryAnswers = (
-  officeIds: readonly number[],
-  signal?: AbortSignal,
-) => Promise<InventoryAnswer>;
+export interface InventoryAnswers {
+  (officeIds: readonly number[], signal?: AbortSignal): Promise<InventoryAnswer>;
+  /** What the builds did so far, for tests and the benchmark. */
+  readonly stats: { started: number; completed: number; cancelled: number; pagesRead: number };
+}
 
-export function createInventoryAnswers(db: Db): InventoryAnswers {
+export function createInventoryAnswers(
+  db: Db,
+  pageRows: number = INVENTORY_PAGE_ROWS,
+): InventoryAnswers {
+  const stats = { started: 0, completed: 0, cancelled: 0, pagesRead: 0 };
   const versionOf = db.prepare('SELECT version FROM inventory_versions WHERE office_id = ?');
   const page = db.prepare(
     `SELECT i.id, i.itmNm, i.kmya, i.cstPrce, i.sllprce, i.rf, i.snf, i.itmnm2, i.office_id,
@@ -79,7 +84,7 @@ export function createInventoryAnswers(db: Db): InventoryAnswers {
      FROM inventory i JOIN offices o ON o.id = i.office_id
      WHERE i.office_id = ? AND i.id > ?
      ORDER BY i.id
-     LIMIT ${PAGE_ROWS}`,
+     LIMIT ?`,
   );
   const kept = new Map<string, Built>();
   const building = new Map<string, Build>();
@@ -97,8 +102,12 @@ export function createInventoryAnswers(db: Db): InventoryAnswers {
     for (const officeId of offices) {
       let after = -Infinity;
       for (;;) {
-        if (build.cancelled) throw new AbortedError();
-        const rows = page.all(officeId, after) as { id: number }[];
+        if (build.cancelled) {
+          stats.cancelled += 1;
+          throw new AbortedError();
+        }
+        const rows = page.all(officeId, after, pageRows) as { id: number }[];
+        stats.pagesRead += 1;
         if (rows.length === 0) break;
         const text = JSON.stringify(rows);
         // The page's own brackets go; pages are joined by commas.
@@ -106,7 +115,7 @@ export function createInventoryAnswers(db: Db): InventoryAnswers {
         parts.push(Buffer.from(text.slice(1, -1)));
         first = false;
         after = rows[rows.length - 1].id;
-        if (rows.length < PAGE_ROWS) break;
+        if (rows.length < pageRows) break;
         await nextTurn();
       }
     }
@@ -127,6 +136,7 @@ export function createInventoryAnswers(db: Db): InventoryAnswers {
         }
         const built = keptAnswer(now, json);
         kept.set(key, built);
+        stats.completed += 1;
         return built;
       }
     } finally {
@@ -136,6 +146,7 @@ export function createInventoryAnswers(db: Db): InventoryAnswers {
 
   function startBuild(key: string, offices: number[], versions: string): Build {
     const build = { versions, waiters: 0, cancelled: false } as Build;
+    stats.started += 1;
     building.set(key, build);
     build.promise = run(key, offices, build);
     // Waiters see a failure; the build's own promise must not count as unhandled.
@@ -169,7 +180,7 @@ export function createInventoryAnswers(db: Db): InventoryAnswers {
     });
   }
 
-  return async function answer(officeIds, signal) {
+  const answer = async (officeIds: readonly number[], signal?: AbortSignal) => {
     const offices = officesOf(officeIds);
     const key = offices.join(',');
     const versions = versionsOf(offices);
@@ -181,4 +192,5 @@ export function createInventoryAnswers(db: Db): InventoryAnswers {
     }
     return wait(build, signal);
   };
+  return Object.assign(answer, { stats });
 }

@@ -1,5 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
+import type { FastifyInstance } from 'fastify';
+
 import { buildServer } from './app';
 import { openDatabase, type Db } from './db';
 import { FaultControl } from './faults';
@@ -19,6 +21,7 @@ export interface TestServerOptions {
   sessionLimits?: SessionLimits;
   /** Sign-in attempts per minute per address and per number; TEST_SIGN_IN_PER_MINUTE unless given. */
   signInPerMinute?: number;
+  inventoryPageRows?: number;
 }
 
 export interface TestServer {
@@ -28,6 +31,7 @@ export interface TestServer {
   baseUrl: string;
   db: Db;
   faults: FaultControl;
+  app: FastifyInstance;
   close(): Promise<void>;
 }
 
@@ -47,6 +51,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     now: options.clock ?? (fixedNow ? () => new Date(fixedNow.getTime()) : undefined),
     sessionLimits: options.sessionLimits,
     signInPerMinute: options.signInPerMinute ?? TEST_SIGN_IN_PER_MINUTE,
+    inventoryPageRows: options.inventoryPageRows,
   });
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
@@ -62,6 +67,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     baseUrl: `${url}/api`,
     db,
     faults,
+    app,
     close: async () => {
       if (closed) return;
       closed = true;

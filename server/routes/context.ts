@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireUser, type SessionUser } from '../auth';
 import type { Db } from '../db';
+import type { InventoryAnswers } from '../inventoryAnswers';
 import type { SessionStore } from '../sessions';
 
 export interface RouteContext {
@@ -9,6 +10,8 @@ export interface RouteContext {
   /** The service's clock; periods and sessions read it. */
   now: () => Date;
   sessions: SessionStore;
+  /** The inventory answers, built once per set of offices and kept until their items change. */
+  inventoryAnswers: InventoryAnswers;
   /** Sign-in attempts allowed per minute per client address and per phone number. */
   signInPerMinute: number;
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { AbortedError, createInventoryAnswers } from '../inventoryAnswers';
+import { AbortedError } from '../inventoryAnswers';
 import { resolveOfficeScope } from '../scope';
 import { authenticate, userOf, type RouteContext } from './context';
 import { optionalInt, QUERY, querySchema } from './schemas';
@@ -16,7 +16,7 @@ function clientGone(reply: FastifyReply): AbortSignal {
 }
 
 export function registerInventoryRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  const answers = createInventoryAnswers(ctx.db);
+  const answers = ctx.inventoryAnswers;
 
   app.get(
     '/inventory',
