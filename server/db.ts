@@ -56,6 +56,24 @@ CREATE TABLE IF NOT EXISTS transactions (
   mnt
 );
 CREATE INDEX IF NOT EXISTS transactions_by_office_date ON transactions (office_id, dt DESC, id);
+-- One counter that moves with every write to the transactions, so that a page of them written
+-- out once can be answered again until they change.
+CREATE TABLE IF NOT EXISTS transactions_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL
+);
+CREATE TRIGGER IF NOT EXISTS transactions_version_insert AFTER INSERT ON transactions BEGIN
+  INSERT INTO transactions_version (id, version) VALUES (1, 1)
+    ON CONFLICT (id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS transactions_version_update AFTER UPDATE ON transactions BEGIN
+  INSERT INTO transactions_version (id, version) VALUES (1, 1)
+    ON CONFLICT (id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS transactions_version_delete AFTER DELETE ON transactions BEGIN
+  INSERT INTO transactions_version (id, version) VALUES (1, 1)
+    ON CONFLICT (id) DO UPDATE SET version = version + 1;
+END;
 CREATE TABLE IF NOT EXISTS inventory (
   id INTEGER PRIMARY KEY,
   office_id INTEGER NOT NULL REFERENCES offices(id),

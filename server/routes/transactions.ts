@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../errors';
 import { addRangeConditions, intersect, periodRange, type Period } from '../periods';
 import { placeholders, resolveOfficeScope } from '../scope';
-import { statementCache } from '../statements';
+import { createTransactionPages } from '../transactionPages';
 import { authenticate, userOf, type RouteContext } from './context';
 import { optionalInt, QUERY, querySchema } from './schemas';
 
@@ -24,26 +24,6 @@ interface TransactionsQuery {
   cursor_id?: string;
 }
 
-const COLUMNS = [
-  'id',
-  'Nm',
-  'mdeen',
-  'daen',
-  'dt',
-  'office_id',
-  'notes',
-  'phone_number',
-  'tp',
-  'hr',
-  'mnt',
-];
-
-/** Each row as a JSON object with the columns in this order, written by SQLite itself. */
-const ROW_OBJECT = `json_object(${COLUMNS.map((c) => `'${c}', ${c}`).join(', ')})`;
-
-/** The answer's order: dates descending, ids ascending, rows sharing both in the books' order. */
-const ORDER = 'dt DESC, id ASC, seq ASC';
-
 /** Searches fold case and surrounding white space, as the app's cache keys do. */
 function needle(text: string | undefined): string | null {
   const folded = text?.trim().toLowerCase() ?? '';
@@ -51,7 +31,7 @@ function needle(text: string | undefined): string | null {
 }
 
 export function registerTransactionRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  const prepared = statementCache(ctx.db);
+  const pages = createTransactionPages(ctx.db);
 
   app.get(
     '/transactions',
@@ -120,16 +100,8 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: RouteContex
       params.push(limit);
 
       // Within a date ids ascend, so each invoice's line items come just before their header.
-      // The page is read on the office and date index and turned into JSON text by SQLite, with
-      // no row objects made on the way.
-      const rows = prepared(
-        `SELECT json_group_array(${ROW_OBJECT} ORDER BY ${ORDER}) FROM (
-           SELECT ${COLUMNS.join(', ')}, rowid AS seq FROM transactions
-           WHERE ${where.join(' AND ')} ORDER BY ${ORDER} LIMIT ?)`,
-      )
-        .pluck()
-        .get(...params) as string;
-      return reply.type('application/json; charset=utf-8').send(`{"rows":${rows}}`);
+      const text = pages(where, params);
+      return reply.type('application/json; charset=utf-8').send(text);
     },
   );
 }
