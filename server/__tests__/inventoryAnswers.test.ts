@@ -13,7 +13,7 @@ const OWNER = DEMO_USERS[0].phone;
 const MAX_TURNS = 500_000;
 
 /** Yields to the event loop until the condition holds; the service runs in this process. */
-async function until(condition: () => boolean): Promise<void> {
+async function turnsUntil(condition: () => boolean): Promise<void> {
   for (let turn = 0; !condition(); turn += 1) {
     if (turn === MAX_TURNS) throw new Error('the awaited state never came');
     await new Promise((resolve) => setImmediate(resolve));
@@ -126,9 +126,9 @@ describe('a client that leaves', () => {
     const items = (server.db.prepare('SELECT COUNT(*) AS n FROM inventory').get() as { n: number })
       .n;
     const socket = requestInventory();
-    await until(() => stats.pagesRead > 0);
+    await turnsUntil(() => stats.pagesRead > 0);
     socket.destroy();
-    await until(() => stats.cancelled === 1);
+    await turnsUntil(() => stats.cancelled === 1);
     expect(stats.completed).toBe(0);
     expect(stats.pagesRead).toBeLessThan(items);
 
@@ -154,12 +154,12 @@ describe('a client that leaves', () => {
       server.faults.requests.filter((r) => r.path === '/inventory').length;
     const seen = inventoryRequests();
     const leaving = requestInventory();
-    await until(() => stats.pagesRead > pagesRead);
+    await turnsUntil(() => stats.pagesRead > pagesRead);
     const staying = httpRequest(`${server.baseUrl}/inventory`, {
       headers: { Authorization: token },
     });
     // The second request has joined the build once it has been received and handled.
-    await until(() => inventoryRequests() === seen + 2);
+    await turnsUntil(() => inventoryRequests() === seen + 2);
     await new Promise((resolve) => setImmediate(resolve));
     leaving.destroy();
     expect((await staying).status).toBe(200);

@@ -2,8 +2,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { withLocalService } from '../../../../test/localService';
-import { renderScreen } from '../../../../test/renderScreen';
+import { withLocalService } from '@test/localService';
+import { renderScreen } from '@test/renderScreen';
 import { LoginScreen } from '../LoginScreen';
 import { loginTexts } from '../texts';
 
