@@ -100,8 +100,7 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: RouteContex
       params.push(limit);
 
       // Within a date ids ascend, so each invoice's line items come just before their header.
-      const text = pages(where, params);
-      return reply.type('application/json; charset=utf-8').send(text);
+      return reply.type('application/json; charset=utf-8').send(pages(where, params));
     },
   );
 }
