@@ -30,6 +30,9 @@ const test = base.extend<object, { scaledService: string }>({
           '0',
           '--scale',
           String(SCALE),
+          // As the shared service of the other files: many sign-ins a minute.
+          '--sign-in-per-minute',
+          '10000',
         ],
         // A process group of its own: npx starts tsx, which starts node, and ending the run
         // ends all of them.
