@@ -11,6 +11,9 @@ function chromiumPath(): string {
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8089);
 
+/** Every test signs in afresh, many times a minute from one address. */
+const E2E_SIGN_IN_PER_MINUTE = 10_000;
+
 export default defineConfig({
   testDir: './e2e',
   outputDir: './e2e/artifacts/results',
@@ -42,7 +45,9 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   webServer: {
-    command: `npx tsx server/main.ts --memory --test-control --static dist --port ${E2E_PORT}`,
+    command:
+      'npx tsx server/main.ts --memory --test-control --static dist' +
+      ` --port ${E2E_PORT} --sign-in-per-minute ${E2E_SIGN_IN_PER_MINUTE}`,
     url: `http://127.0.0.1:${E2E_PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,

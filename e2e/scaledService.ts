@@ -24,6 +24,9 @@ export async function startScaledService(scale: number): Promise<ScaledService> 
       '0',
       '--scale',
       String(scale),
+      // As the shared service of the other files: many sign-ins a minute.
+      '--sign-in-per-minute',
+      '10000',
     ],
     // A process group of its own: npx starts tsx, which starts node, and ending the run
     // ends all of them.
