@@ -17,7 +17,7 @@ import { registerAuthRoutes } from './routes/auth';
 import type { RouteContext } from './routes/context';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerInventoryRoutes } from './routes/inventory';
-import { registerTransactionRoutes } from './routes/transactions';
+import { MAX_TRANSACTION_ROWS, registerTransactionRoutes } from './routes/transactions';
 import { registerDotfileGuard, registerSecurityHeaders } from './securityHeaders';
 import { registerTestControlRoutes } from './testControl';
 import { clientTimeoutOptions } from './timeouts';
@@ -41,6 +41,8 @@ export interface ServerOptions {
   logStream?: { write(line: string): void };
   /** The service's clock, which decides what "today" is. */
   now?: () => Date;
+  /** Rows in a transactions answer that asks for no limit: 1 to 5000, 5000 unless given. */
+  transactionsPageSize?: number;
   /** Time allowed for a request's headers and body, and for an idle connection; 10 s unless given. */
   clientTimeoutMs?: number;
 }
@@ -75,10 +77,24 @@ function apiPathOf(url: string, prefix: string): string | null {
   return pathname.startsWith(`${prefix}/`) ? pathname.slice(prefix.length) : null;
 }
 
+function transactionsPageSizeOf(size: number | undefined): number {
+  if (size === undefined) return MAX_TRANSACTION_ROWS;
+  if (!Number.isInteger(size) || size < 1 || size > MAX_TRANSACTION_ROWS) {
+    throw new RangeError(
+      `transactionsPageSize must be a whole number from 1 to ${MAX_TRANSACTION_ROWS}`,
+    );
+  }
+  return size;
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const prefix = options.prefix ?? '/api';
   const faults = options.faults ?? new FaultControl();
-  const ctx: RouteContext = { db: options.db, now: options.now ?? (() => new Date()) };
+  const ctx: RouteContext = {
+    db: options.db,
+    now: options.now ?? (() => new Date()),
+    transactionsPageSize: transactionsPageSizeOf(options.transactionsPageSize),
+  };
   if (options.testControl) faults.recording = true;
 
   const fastifyOptions: FastifyServerOptions = {

@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 
 import { buildServer } from './app';
 import { clearAllData, isEmpty, openDatabase } from './db';
+import { MAX_TRANSACTION_ROWS } from './routes/transactions';
 import { DEMO_USERS, seedDatabase } from './seed';
 
 const DATA_DIR = path.join(__dirname, 'data');
@@ -16,6 +17,7 @@ const USAGE = `Usage: tsx server/main.ts [options]
   --reset         seed the database file anew (forgets device bindings and sessions)
   --scale N       seed N transactions and N inventory items (implies --reset)
   --memory        use an in-memory database, seeded at start
+  --page-size N   rows in a transactions answer that names no limit (1 to 5000, default 5000)
   --static DIR    serve the web bundle from DIR at "/"
   --test-control  enable the /__test routes (fault injection for end-to-end tests)
   --log-requests  log every request (method, route, status) as JSON lines on stdout
@@ -43,6 +45,7 @@ async function main(): Promise<void> {
         reset: { type: 'boolean' },
         scale: { type: 'string' },
         memory: { type: 'boolean' },
+        'page-size': { type: 'string' },
         static: { type: 'string' },
         'test-control': { type: 'boolean' },
         'log-requests': { type: 'boolean' },
@@ -61,6 +64,7 @@ async function main(): Promise<void> {
   const port = wholeNumber('port', args.port, 0, 65535) ?? 8080;
   const host = args.host ?? '127.0.0.1';
   const scale = wholeNumber('scale', args.scale, 1, MAX_SCALE);
+  const pageSize = wholeNumber('page-size', args['page-size'], 1, MAX_TRANSACTION_ROWS);
   const staticDir = args.static ? path.resolve(args.static) : undefined;
   if (staticDir && !fs.existsSync(path.join(staticDir, 'index.html'))) {
     fail(`--static ${args.static}: no index.html there (build it with "npm run web:build").`);
@@ -87,6 +91,7 @@ async function main(): Promise<void> {
     db,
     staticDir,
     testControl: args['test-control'],
+    transactionsPageSize: pageSize,
     logger: args['log-requests'] ? true : 'errors',
   });
   const shutdown = async () => {

@@ -10,6 +10,8 @@ export interface TestServerOptions {
   scale?: number;
   /** Fixes the seed's dates and the server's clock to this moment. */
   now?: Date;
+  /** Rows in a transactions answer that names no limit; the service's 5000 when absent. */
+  pageSize?: number;
 }
 
 export interface TestServer {
@@ -35,6 +37,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     db,
     faults,
     testControl: true,
+    transactionsPageSize: options.pageSize,
     now: fixedNow ? () => new Date(fixedNow.getTime()) : undefined,
   });
   try {

@@ -7,6 +7,8 @@ export interface RouteContext {
   db: Db;
   /** The service's clock; periods and sessions read it. */
   now: () => Date;
+  /** Rows in an answer to GET /transactions that names no limit. */
+  transactionsPageSize: number;
 }
 
 /** onRequest hook of every route that needs a session: refuses before any input is read. */
