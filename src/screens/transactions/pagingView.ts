@@ -1,0 +1,48 @@
+/** What the list's footer and the line about older pages say, from the paging state. */
+import { amountText } from '../../ui/amount';
+import type { PagingState } from './paging';
+import { hasOlderPages } from './paging';
+import { pagingTexts as texts } from './texts';
+
+export type PageStatusView =
+  { kind: 'none' } | { kind: 'loading' } | { kind: 'failed' } | { kind: 'end'; text: string };
+
+/** The end of the list: a loader, the failure with its retry, the real end with the row count. */
+export function pageStatusView(state: PagingState<unknown>): PageStatusView {
+  if (state.rows.length === 0) return { kind: 'none' };
+  switch (state.status) {
+    case 'loading':
+      return { kind: 'loading' };
+    case 'failed':
+      return { kind: 'failed' };
+    case 'end':
+      return state.queryId === null
+        ? { kind: 'none' }
+        : { kind: 'end', text: texts.allShown(amountText(state.rows.length)) };
+    case 'idle':
+      return { kind: 'none' };
+  }
+}
+
+export interface OlderRowsLine {
+  text: string;
+  /** The button beside it: start loading the rest, or stop doing so. */
+  action: 'load-all' | 'stop';
+}
+
+/**
+ * While older pages exist: how many rows were searched (or are listed, with no filter applied),
+ * with "تحميل الكل"; while that runs, its progress with a way to stop. Null at the end.
+ */
+export function olderRowsLine(
+  state: PagingState<unknown>,
+  filtered: boolean,
+): OlderRowsLine | null {
+  if (!hasOlderPages(state) || state.rows.length === 0) return null;
+  const count = amountText(state.rows.length);
+  if (state.loadingAll) return { text: texts.loadingAll(count), action: 'stop' };
+  return {
+    text: filtered ? texts.searchedLoaded(count) : texts.loadedSoFar(count),
+    action: 'load-all',
+  };
+}
