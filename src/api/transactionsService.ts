@@ -233,8 +233,49 @@ export async function revalidateTransactions(
   return fetchTransactions(period, officeId, fromInt, toInt, q, { ...options, force: true });
 }
 
+/** A query of the transactions list as the screen asks it, page after page. */
+export interface TransactionsPageQuery {
+  period: Period | string;
+  officeId?: number | null;
+  fromInt?: number | null;
+  toInt?: number | null;
+  /** Ask the service before the cache, as the query's first page was asked. */
+  force?: boolean;
+}
+
+/** A next page that neither the service nor the cache could give. */
+export class PageUnavailableError extends Error {
+  constructor() {
+    super('transactions page unavailable');
+    this.name = 'PageUnavailableError';
+  }
+}
+
+/**
+ * The page after the row at the cursor (its date and id), in the service's order. It is read
+ * through and cached under its own key, the cursor being part of it, so a paged list is there
+ * offline too. Unlike the first page, a page that could not be had at all is a failure, never an
+ * empty page: an empty page would end the list.
+ */
+export async function fetchTransactionsPage(
+  query: TransactionsPageQuery,
+  cursor: { dt: number; id: number },
+): Promise<ReadOutcome<TransactionRow[]>> {
+  const outcome = await fetchTransactionsWithOrigin(
+    query.period,
+    query.officeId ?? undefined,
+    query.fromInt,
+    query.toInt,
+    undefined,
+    { force: query.force, cursor_dt: cursor.dt, cursor_id: cursor.id },
+  );
+  if (outcome.origin === 'fallback') throw new PageUnavailableError();
+  return outcome;
+}
+
 export const TransactionsService = {
   fetchTransactions,
+  fetchTransactionsPage,
   fetchTransactionsWithOrigin,
   invalidateTransactionsScope,
   revalidateTransactions,
