@@ -26,22 +26,24 @@ import { NO_FILTERS, appliedFrom, hasAnyCriterion } from './filterFields';
 import type { FilterTexts } from './filterFields';
 import { NO_RANGE, loadRequestFor } from './loads';
 import type { DateRangeLabels, LoadRequest, LoadTrigger } from './loads';
-import {
-  dateRangeSummary,
-  filterGroups,
-  filterSummary,
-  groupTransactions,
-  toTransactionEntry,
-} from './model';
-import type { TransactionEntry, TransactionGroup } from './model';
+import { ListFooter } from './ListFooter';
+import { listTotals } from './listTotals';
+import { dateRangeSummary, filterGroups, filterSummary, groupTransactions } from './model';
+import type { TransactionGroup } from './model';
+import { hasOlderPages } from './paging';
+import { listFreshness, olderRowsLine, pageStatusView } from './pagingView';
 import { PeriodChips } from './PeriodChips';
 import { TopBar } from './TopBar';
+import { TotalsLine } from './TotalsLine';
 import { TransactionCard } from './TransactionCard';
 import { transactionsTexts as texts } from './texts';
+import { useTransactionPages } from './useTransactionPages';
 
 const INITIAL_PERIOD: Period = 'all';
 export { TOP_BAR_ENTRANCE_MS as ENTRANCE_MS, TOP_BAR_ENTRANCE_OFFSET as ENTRANCE_OFFSET };
 const CARD_GAP = 10;
+/** How near the end, in screen heights, the next page is asked for. */
+const NEXT_PAGE_THRESHOLD = 1.5;
 
 const keyOfGroup = (group: TransactionGroup) => group.key;
 
@@ -53,7 +55,9 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   const officeId = officeIdOf(route.params);
 
   const [period, setPeriod] = useState<Period>(INITIAL_PERIOD);
-  const [rows, setRows] = useState<TransactionEntry[]>([]);
+  // The rows received for the shown query, first page and the pages after it.
+  const pages = useTransactionPages();
+  const rows = pages.state.rows;
   const [freshness, setFreshness] = useState<DataFreshness>({ kind: 'live' });
   const [refreshing, setRefreshing] = useState(false);
   const [filters, setFilters] = useState<FilterTexts>(NO_FILTERS);
@@ -77,9 +81,11 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   const entrance = useTopBarEntrance();
   const playEntrance = entrance.play;
 
+  const { beginQuery, firstPage, firstPageFailed } = pages;
   const load = useCallback(
     async (request: LoadRequest) => {
       const ticket = latestLoad.begin();
+      const queryId = beginQuery();
       setRefreshing(true);
       try {
         const outcome = await fetchTransactionsWithOrigin(
@@ -92,17 +98,22 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
         );
         // An older load that answers late would show another query's rows.
         if (ticket.isLatest()) {
-          setRows(Array.isArray(outcome.value) ? outcome.value.map(toTransactionEntry) : []);
+          firstPage(
+            queryId,
+            { ...request, officeId },
+            Array.isArray(outcome.value) ? outcome.value : [],
+          );
           setFreshness(freshnessOf(outcome));
           playEntrance();
         }
       } catch {
         // The rows and the top bar stay as they were.
+        firstPageFailed(queryId);
       } finally {
         setRefreshing(false);
       }
     },
-    [latestLoad, officeId, playEntrance],
+    [latestLoad, officeId, playEntrance, beginQuery, firstPage, firstPageFailed],
   );
 
   const loadFor = useCallback(
@@ -184,6 +195,17 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
     [filters],
   );
   const dateText = useMemo(() => dateRangeSummary(range.start, range.end), [range]);
+  const totals = useMemo(() => listTotals(shownGroups), [shownGroups]);
+  const olderPages = hasOlderPages(pages.state);
+  const filtered = filters.name !== '' || filters.type !== '' || filters.note !== '';
+  const pageStatus = pageStatusView(pages.state);
+  const olderRows = olderRowsLine(pages.state, filtered);
+  const shownFreshness = listFreshness(freshness, pages.state);
+  const { loadMore } = pages;
+  // With nothing shown there is nothing to scroll: "تحميل الكل" reaches further instead.
+  const loadMoreOnScroll = useCallback(() => {
+    if (shownGroups.length > 0) loadMore();
+  }, [shownGroups.length, loadMore]);
 
   const renderItem: ListRenderItem<TransactionGroup> = useCallback(
     ({ item }) => (
@@ -193,7 +215,7 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   );
 
   let emptyText: string = texts.noTransactions;
-  if (freshness.kind === 'none') emptyText = texts.unreachable;
+  if (shownFreshness.kind === 'none') emptyText = texts.unreachable;
   else if (hasAnyCriterion(filters, range.start, range.end)) emptyText = texts.noMatches;
 
   return (
@@ -204,7 +226,7 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
         opacity={entrance.opacity}
         offset={entrance.offset}
       />
-      <OfflineNotice freshness={freshness} />
+      <OfflineNotice freshness={shownFreshness} />
       <View style={styles.controls}>
         <PeriodChips selected={period} onSelect={selectPeriod} />
         <ActionButtons
@@ -215,6 +237,7 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
           onApply={() => loadFor('apply')}
           onClear={clearAll}
         />
+        {rows.length > 0 ? <TotalsLine totals={totals} partial={olderPages} /> : null}
       </View>
       <RefreshableList
         testID="transactions-list"
@@ -229,6 +252,17 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
         windowSize={7}
         refreshing={refreshing}
         onRefresh={() => loadFor('pull')}
+        onEndReached={loadMoreOnScroll}
+        onEndReachedThreshold={NEXT_PAGE_THRESHOLD}
+        footer={
+          <ListFooter
+            status={pageStatus}
+            olderRows={olderRows}
+            onRetry={pages.retry}
+            onLoadAll={pages.loadAll}
+            onStopLoadingAll={pages.stopLoadingAll}
+          />
+        }
         empty={
           refreshing ? (
             <ActivityIndicator

@@ -34,6 +34,11 @@ export interface PagingState<Query> {
   pending: PageCursor | null;
   /** "تحميل الكل" is running: each page that lands asks the next. */
   loadingAll: boolean;
+  /**
+   * The oldest saved time among the pages that came from the cache because the service could not
+   * be reached; null while every page is the service's own.
+   */
+  pagesOfflineSince: number | null;
 }
 
 export type PagingAction<Query> =
@@ -41,7 +46,14 @@ export type PagingAction<Query> =
   | { type: 'first-page'; queryId: number; query: Query; rows: readonly TransactionEntry[] }
   | { type: 'first-page-failed'; queryId: number }
   | { type: 'page-requested'; queryId: number; cursor: PageCursor }
-  | { type: 'page'; queryId: number; cursor: PageCursor; rows: readonly TransactionEntry[] }
+  | {
+      type: 'page';
+      queryId: number;
+      cursor: PageCursor;
+      rows: readonly TransactionEntry[];
+      /** When the page is what the cache saved, the service being out of reach: its time. */
+      offlineSince?: number | null;
+    }
   | { type: 'page-failed'; queryId: number; cursor: PageCursor }
   | { type: 'load-all' }
   | { type: 'stop-loading-all' };
@@ -57,6 +69,7 @@ export function initialPaging<Query>(): PagingState<Query> {
     status: 'end',
     pending: null,
     loadingAll: false,
+    pagesOfflineSince: null,
   };
 }
 
@@ -111,6 +124,7 @@ export function pagingReducer<Query>(
         pending: null,
         status: afterRows(state, rows, rows.length === 0).status,
         loadingAll: false,
+        pagesOfflineSince: null,
       };
     }
     case 'first-page-failed':
@@ -128,11 +142,16 @@ export function pagingReducer<Query>(
       if (!isCurrent(state, action.queryId) || state.status !== 'loading') return state;
       if (!sameCursor(state.pending, action.cursor)) return state;
       const rows = action.rows.length === 0 ? state.rows : [...state.rows, ...action.rows];
+      const since = action.offlineSince ?? null;
       return {
         ...state,
         rows,
         pages: state.pages + 1,
         pending: null,
+        pagesOfflineSince:
+          since === null || (state.pagesOfflineSince !== null && state.pagesOfflineSince <= since)
+            ? state.pagesOfflineSince
+            : since,
         ...afterRows(state, rows, action.rows.length < state.pageSize),
       };
     }

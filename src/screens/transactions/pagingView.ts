@@ -1,5 +1,6 @@
 /** What the list's footer and the line about older pages say, from the paging state. */
 import { amountText } from '../../ui/amount';
+import type { DataFreshness } from '../../ui/offline';
 import type { PagingState } from './paging';
 import { hasOlderPages } from './paging';
 import { pagingTexts as texts } from './texts';
@@ -45,4 +46,18 @@ export function olderRowsLine(
     text: filtered ? texts.searchedLoaded(count) : texts.loadedSoFar(count),
     action: 'load-all',
   };
+}
+
+/**
+ * What the offline line says for the whole list: the first page's freshness, unless a later page
+ * came from an older save while the service was out of reach.
+ */
+export function listFreshness(
+  firstPage: DataFreshness,
+  state: Pick<PagingState<unknown>, 'pagesOfflineSince'>,
+): DataFreshness {
+  const since = state.pagesOfflineSince;
+  if (since === null || firstPage.kind === 'none') return firstPage;
+  if (firstPage.kind === 'cached' && firstPage.at <= since) return firstPage;
+  return { kind: 'cached', at: since };
 }

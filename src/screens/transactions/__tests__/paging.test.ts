@@ -9,7 +9,7 @@ import {
   pagingReducer,
 } from '../paging';
 import type { PagingAction, PagingState } from '../paging';
-import { olderRowsLine, pageStatusView } from '../pagingView';
+import { listFreshness, olderRowsLine, pageStatusView } from '../pagingView';
 
 const entry = (id: number, dt: number, over: Partial<TransactionEntry> = {}): TransactionEntry => ({
   id,
@@ -452,5 +452,59 @@ describe('footer and the line about older pages', () => {
   ])('older rows line, %s', (_name, state, filtered, line) => {
     expect(olderRowsLine(state, filtered)).toEqual(line);
     expect(hasOlderPages(state)).toBe(line !== null);
+  });
+});
+
+describe('freshness of a paged list', () => {
+  const pageAt = (
+    rows: TransactionEntry[],
+    from: PagingState<Query>,
+    offlineSince: number | null,
+  ) =>
+    run(
+      [
+        requested(1, from.rows),
+        { type: 'page', queryId: 1, cursor: cursorAfter(from.rows)!, rows, offlineSince },
+      ],
+      from,
+    );
+  const first = run(started(1, FIRST));
+  const live = pageAt(page(4, 5, 6), first, null);
+  const cached = pageAt(page(7, 8, 9), pageAt(page(4, 5, 6), first, 5000), 3000);
+
+  test.each<
+    [
+      string,
+      Parameters<typeof listFreshness>[0],
+      PagingState<Query>,
+      ReturnType<typeof listFreshness>,
+    ]
+  >([
+    ['live pages keep a live list live', { kind: 'live' }, live, { kind: 'live' }],
+    [
+      'a page saved earlier makes a live list offline since then',
+      { kind: 'live' },
+      cached,
+      { kind: 'cached', at: 3000 },
+    ],
+    [
+      'the older of first page and pages is said',
+      { kind: 'cached', at: 1000 },
+      cached,
+      { kind: 'cached', at: 1000 },
+    ],
+    [
+      'a newer first page yields to an older page',
+      { kind: 'cached', at: 4000 },
+      cached,
+      { kind: 'cached', at: 3000 },
+    ],
+    ['nothing saved stays nothing saved', { kind: 'none' }, cached, { kind: 'none' }],
+  ])('%s', (_name, firstPage, state, expected) => {
+    expect(listFreshness(firstPage, state)).toEqual(expected);
+  });
+
+  test('a new first page forgets the pages before it', () => {
+    expect(run(started(1, FIRST), cached).pagesOfflineSince).toBeNull();
   });
 });
