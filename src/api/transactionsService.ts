@@ -199,7 +199,12 @@ export async function fetchTransactionsWithOrigin(
         headers: token ? { Authorization: `Bearer ${token}` } : {},
       });
       const rows = rowsOfAnswer(data);
-      save(rows, TRANSACTIONS_TTL_MS);
+      try {
+        save(rows, TRANSACTIONS_TTL_MS);
+      } catch {
+        // A store that is full (on the web, localStorage holds about five million characters,
+        // a few pages of rows) keeps what it held; the answer is still the service's and shown.
+      }
       return rows;
     },
   });

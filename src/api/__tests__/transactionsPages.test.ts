@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { RecordedRequest } from '../../../server/faults';
 import { signInAs, unreachableBaseUrl, withLocalService } from '../../../test/localService';
-import { allKeys } from '../../storage/cacheStore';
+import { allKeys, cacheStorage } from '../../storage/cacheStore';
 import { api } from '../client';
 import {
   PageUnavailableError,
@@ -91,4 +91,19 @@ test('the query of the page goes with it: office, date range', async () => {
     from_int: '20000101',
     to_int: '20991231',
   });
+});
+
+test("a page the store has no room for is still the service's page", async () => {
+  const first = await firstPage();
+  jest.spyOn(cacheStorage, 'set').mockImplementation(() => {
+    throw new Error('QuotaExceededError');
+  });
+  try {
+    const outcome = await fetchTransactionsPage({ period: 'all' }, cursorOf(first));
+    expect(outcome.origin).toBe('service');
+    expect(outcome.value).toHaveLength(PAGE_SIZE);
+  } finally {
+    jest.restoreAllMocks();
+  }
+  expect(pageKeys()).toHaveLength(0);
 });
