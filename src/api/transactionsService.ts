@@ -262,14 +262,15 @@ export async function fetchTransactionsPage(
   query: TransactionsPageQuery,
   cursor: { dt: number; id: number },
 ): Promise<ReadOutcome<TransactionRow[]>> {
-  const outcome = await fetchTransactionsWithOrigin(
-    query.period,
-    query.officeId ?? undefined,
-    query.fromInt,
-    query.toInt,
-    undefined,
-    { force: query.force, cursor_dt: cursor.dt, cursor_id: cursor.id },
-  );
+  const outcome = await fetchTransactionsWithOrigin({
+    period: query.period,
+    officeId: query.officeId ?? undefined,
+    fromInt: query.fromInt,
+    toInt: query.toInt,
+    force: query.force,
+    cursor_dt: cursor.dt,
+    cursor_id: cursor.id,
+  });
   if (outcome.origin === 'fallback') throw new PageUnavailableError();
   return outcome;
 }

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { RecordedRequest } from '../../../server/faults';
-import { signInAs, unreachableBaseUrl, withLocalService } from '../../../test/localService';
+import { signInAs, unreachableBaseUrl, withLocalService } from '@test/localService';
 import { allKeys, cacheStorage } from '../../storage/cacheStore';
 import { api } from '../client';
 import {
@@ -30,7 +30,7 @@ const cursorOf = (rows: TransactionRow[]) => {
 };
 
 async function firstPage(): Promise<TransactionRow[]> {
-  return (await fetchTransactionsWithOrigin('all')).value;
+  return (await fetchTransactionsWithOrigin({ period: 'all' })).value;
 }
 
 test('the next page starts after the cursor, sent as it is, with no limit', async () => {
@@ -80,7 +80,14 @@ test('a page answered with the wrong shape fails and stores nothing', async () =
 });
 
 test('the query of the page goes with it: office, date range', async () => {
-  const rows = (await fetchTransactionsWithOrigin('all', 2, 20000101, 20991231)).value;
+  const rows = (
+    await fetchTransactionsWithOrigin({
+      period: 'all',
+      officeId: 2,
+      fromInt: 20000101,
+      toInt: 20991231,
+    })
+  ).value;
   expect(rows.every((r) => r.office_id === '2')).toBe(true);
   await fetchTransactionsPage(
     { period: 'all', officeId: 2, fromInt: 20000101, toInt: 20991231 },

@@ -1,6 +1,6 @@
 /** What the list's footer and the line about older pages say, from the paging state. */
 import { amountText } from '../../ui/amount';
-import type { DataFreshness } from '../../ui/offline';
+import type { DataFreshness } from '../../lib/freshness';
 import type { PagingState } from './paging';
 import { hasOlderPages } from './paging';
 import { pagingTexts as texts } from './texts';

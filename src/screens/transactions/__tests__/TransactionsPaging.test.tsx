@@ -2,14 +2,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { signInAs, withLocalService } from '../../../../test/localService';
-import { renderScreen } from '../../../../test/renderScreen';
-import { textsIn } from '../../../../test/visibleTexts';
+import { signInAs, withLocalService } from '@test/localService';
+import { renderScreen } from '@test/renderScreen';
+import { textsIn } from '@test/visibleTexts';
 import { api } from '../../../api/client';
 import { fetchTransactions } from '../../../api/transactionsService';
 import type { TransactionRow } from '../../../api/transactionsService';
-import { labelOf } from '../../../ui/periods';
-import { fmtNum } from '../../../ui/numbers';
+import { fmtNum } from '../../../lib/numbers';
+import { labelOf } from '../../../lib/periods';
 import { listTotals } from '../listTotals';
 import { groupTransactions, matchesQuery, toTransactionEntry } from '../model';
 import type { TransactionGroup } from '../model';
@@ -25,7 +25,7 @@ let allRows: TransactionRow[];
 
 beforeEach(async () => {
   await signInAs('owner');
-  allRows = await fetchTransactions('all', null, null, null, undefined, { limit: 5000 });
+  allRows = await fetchTransactions({ period: 'all', limit: 5000 });
   service.faults.requests.length = 0;
 });
 
