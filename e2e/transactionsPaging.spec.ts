@@ -1,67 +1,31 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-
 import { expect, test as base } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import type { TransactionRow } from '../src/api/transactionsService';
 import { groupTransactions, toTransactionEntry } from '../src/screens/transactions/model';
 import { DEMO_PHONES, signIn } from './helpers';
+import { startOwnService } from './ownService';
 
-/** A service of its own, with more transactions than one page holds. */
+/** More transactions than one page holds. */
 const SCALE = 1500;
 const PAGE_SIZE = 400;
 
-interface PagedService {
-  url: string;
-}
-
-/** Starts the local service on a free port and waits for the address it prints. */
-async function startPagedService(): Promise<{ url: string; process: ChildProcess }> {
-  const child = spawn(
-    'npx',
-    [
-      'tsx',
-      'server/main.ts',
-      '--memory',
-      '--test-control',
-      '--static',
-      'dist',
-      '--port',
-      '0',
-      '--scale',
-      String(SCALE),
-      '--page-size',
-      String(PAGE_SIZE),
-    ],
-    { detached: true, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /local service at (http:\/\/[\d.]+:\d+)/.exec(out);
-      if (found) resolve(found[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the service ended with ${code}: ${out}`)));
-  });
-  return { url, process: child };
-}
-
-const test = base.extend<object, { pagedService: PagedService }>({
+/** A service of its own for this file, with more transactions than one page holds. */
+const test = base.extend<object, { pagedService: string }>({
   pagedService: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const started = await startPagedService();
-      try {
-        await provide({ url: started.url });
-      } finally {
-        // The whole process group: npx, tsx and the service under them.
-        if (started.process.pid) process.kill(-started.process.pid, 'SIGTERM');
-      }
+    async ({ playwright: _playwright }, provide) => {
+      const service = await startOwnService([
+        '--scale',
+        String(SCALE),
+        '--page-size',
+        String(PAGE_SIZE),
+      ]);
+      await provide(service.url);
+      await service.stop();
     },
-    { scope: 'worker' },
+    { scope: 'worker', timeout: 120_000 },
   ],
-  baseURL: async ({ pagedService }, provide) => provide(pagedService.url),
+  baseURL: async ({ pagedService }, provide) => provide(pagedService),
 });
 
 /** Every row of "all", in the service's order, read page after page as the owner's device. */

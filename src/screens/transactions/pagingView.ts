@@ -40,6 +40,8 @@ export function olderRowsLine(
   filtered: boolean,
 ): OlderRowsLine | null {
   if (!hasOlderPages(state) || state.rows.length === 0) return null;
+  // While another query loads, these rows are on their way out: nothing more is loaded for them.
+  if (state.queryId !== state.latestQueryId) return null;
   const count = amountText(state.rows.length);
   if (state.loadingAll) return { text: texts.loadingAll(count), action: 'stop' };
   return {

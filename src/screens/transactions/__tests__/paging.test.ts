@@ -449,9 +449,15 @@ describe('footer and the line about older pages', () => {
       { text: 'جارٍ تحميل الكل… 3 معاملة حتى الآن', action: 'stop' },
     ],
     ['at the end', atEnd, true, null],
+    [
+      'while another query loads',
+      run([{ type: 'query-started', queryId: 2 }], withOlder),
+      true,
+      null,
+    ],
   ])('older rows line, %s', (_name, state, filtered, line) => {
     expect(olderRowsLine(state, filtered)).toEqual(line);
-    expect(hasOlderPages(state)).toBe(line !== null);
+    if (state.queryId === state.latestQueryId) expect(hasOlderPages(state)).toBe(line !== null);
   });
 });
 
