@@ -1,17 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import { fetchTransactionsWithOrigin } from '../../api/transactionsService';
-import { officeIdOf } from '../../app/routes';
+import { goBackOrToDashboard, officeIdOf } from '../../app/routes';
 import type { ScreenProps } from '../../app/routes';
+import { EmptyState } from '../../ui/EmptyState';
+import { ListTopBar } from '../../ui/ListTopBar';
 import { OfflineNotice } from '../../ui/OfflineNotice';
-import { freshnessOf } from '../../storage/freshness';
-import type { DataFreshness } from '../../lib/freshness';
-import type { Period } from '../../lib/periods';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { ScreenShell } from '../../ui/ScreenShell';
-import { fontSize, fontWeight, palette, space } from '../../ui/theme';
-import { useLatestLoad } from '../../ui/useLatestLoad';
+import { space } from '../../ui/theme';
 import {
   TOP_BAR_ENTRANCE_MS,
   TOP_BAR_ENTRANCE_OFFSET,
@@ -24,22 +21,18 @@ import type { DateChoice } from './dates';
 import { FilterDialog } from './FilterDialog';
 import { NO_FILTERS, appliedFrom, hasAnyCriterion } from './filterFields';
 import type { FilterTexts } from './filterFields';
-import { NO_RANGE, loadRequestFor } from './loads';
-import type { DateRangeLabels, LoadRequest, LoadTrigger } from './loads';
 import { ListFooter } from './ListFooter';
 import { listTotals } from './listTotals';
 import { dateRangeSummary, filterGroups, filterSummary, groupTransactions } from './model';
 import type { TransactionGroup } from './model';
 import { hasOlderPages } from './paging';
-import { listFreshness, olderRowsLine, pageStatusView } from './pagingView';
+import { olderRowsLine, pageStatusView } from './pagingView';
 import { PeriodChips } from './PeriodChips';
-import { TopBar } from './TopBar';
 import { TotalsLine } from './TotalsLine';
 import { TransactionCard } from './TransactionCard';
 import { transactionsTexts as texts } from './texts';
-import { useTransactionPages } from './useTransactionPages';
+import { useTransactionsList } from './useTransactionsList';
 
-const INITIAL_PERIOD: Period = 'all';
 export { TOP_BAR_ENTRANCE_MS as ENTRANCE_MS, TOP_BAR_ENTRANCE_OFFSET as ENTRANCE_OFFSET };
 const CARD_GAP = 10;
 /** How near the end, in screen heights, the next page is asked for. */
@@ -54,14 +47,7 @@ function CardGap() {
 export function TransactionsScreen({ navigation, route }: ScreenProps<'Transactions'>) {
   const officeId = officeIdOf(route.params);
 
-  const [period, setPeriod] = useState<Period>(INITIAL_PERIOD);
-  // The rows received for the shown query, first page and the pages after it.
-  const pages = useTransactionPages();
-  const rows = pages.state.rows;
-  const [freshness, setFreshness] = useState<DataFreshness>({ kind: 'live' });
-  const [refreshing, setRefreshing] = useState(false);
   const [filters, setFilters] = useState<FilterTexts>(NO_FILTERS);
-  const [range, setRange] = useState<DateRangeLabels>(NO_RANGE);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
 
   // The dialogs' drafts live as long as the screen.
@@ -72,77 +58,15 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   const [endChoice, setEndChoice] = useState<DateChoice>(() => todayChoice());
   const [years] = useState(() => yearChoices());
 
-  // What the handlers have just set, for the loads they start before the next render.
-  const current = useRef({ period: INITIAL_PERIOD, range: NO_RANGE });
-  // Only the load started last may set the rows.
-  const latestLoad = useLatestLoad();
-  const shownBefore = useRef(false);
-
   const entrance = useTopBarEntrance();
   const playEntrance = entrance.play;
-
-  const { beginQuery, firstPage, firstPageFailed } = pages;
-  const load = useCallback(
-    async (request: LoadRequest) => {
-      const ticket = latestLoad.begin();
-      const queryId = beginQuery();
-      setRefreshing(true);
-      try {
-        const outcome = await fetchTransactionsWithOrigin({
-          period: request.period,
-          officeId: officeId ?? undefined,
-          fromInt: request.fromInt,
-          toInt: request.toInt,
-          force: request.force,
-        });
-        // An older load that answers late would show another query's rows.
-        if (ticket.isLatest()) {
-          firstPage(
-            queryId,
-            { ...request, officeId },
-            Array.isArray(outcome.value) ? outcome.value : [],
-          );
-          setFreshness(freshnessOf(outcome));
-          playEntrance();
-        }
-      } catch {
-        // The rows and the top bar stay as they were.
-        firstPageFailed(queryId);
-      } finally {
-        setRefreshing(false);
-      }
-    },
-    [latestLoad, officeId, playEntrance, beginQuery, firstPage, firstPageFailed],
-  );
-
-  const loadFor = useCallback(
-    (trigger: LoadTrigger) => void load(loadRequestFor(trigger, current.current)),
-    [load],
-  );
-
-  useEffect(() => {
-    const trigger: LoadTrigger = shownBefore.current ? 'period-or-office' : 'first-show';
-    shownBefore.current = true;
-    loadFor(trigger);
-    // Only a change of period or office loads by itself; loadFor follows the office.
-  }, [period, loadFor]);
-
-  const selectPeriod = useCallback((next: Period) => {
-    if (next === current.current.period) return;
-    current.current = { ...current.current, period: next };
-    setPeriod(next);
-  }, []);
-
-  const applyRange = (next: DateRangeLabels) => {
-    current.current = { ...current.current, range: next };
-    setRange(next);
-  };
+  const onShown = useCallback(() => playEntrance(), [playEntrance]);
+  const list = useTransactionsList(officeId, { onShown });
+  const { rows, freshness, refreshing, period, range, paging, loadMore } = list;
 
   const clearAll = () => {
     setFilters(NO_FILTERS);
-    applyRange(NO_RANGE);
-    selectPeriod('all');
-    loadFor('clear');
+    list.clearAll();
   };
 
   const toggleExpand = useCallback((key: string) => {
@@ -170,18 +94,15 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
     setDateDialogShown(true);
   };
   const setDateRange = () => {
-    applyRange({
+    list.setRange({
       start: toLabel(startChoice.y, startChoice.m, startChoice.d),
       end: toLabel(endChoice.y, endChoice.m, endChoice.d),
     });
     setDateDialogShown(false);
-    loadFor('date-set');
   };
   const clearDateRange = () => {
-    applyRange(NO_RANGE);
-    selectPeriod('all');
+    list.clearRange();
     setDateDialogShown(false);
-    loadFor('date-clear');
   };
 
   const groups = useMemo(() => groupTransactions(rows), [rows]);
@@ -195,12 +116,9 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   );
   const dateText = useMemo(() => dateRangeSummary(range.start, range.end), [range]);
   const totals = useMemo(() => listTotals(shownGroups), [shownGroups]);
-  const olderPages = hasOlderPages(pages.state);
   const filtered = filters.name !== '' || filters.type !== '' || filters.note !== '';
-  const pageStatus = pageStatusView(pages.state);
-  const olderRows = olderRowsLine(pages.state, filtered);
-  const shownFreshness = listFreshness(freshness, pages.state);
-  const { loadMore } = pages;
+  const pageStatus = useMemo(() => pageStatusView(paging), [paging]);
+  const olderRows = useMemo(() => olderRowsLine(paging, filtered), [paging, filtered]);
   // With nothing shown there is nothing to scroll: "تحميل الكل" reaches further instead.
   const loadMoreOnScroll = useCallback(() => {
     if (shownGroups.length > 0) loadMore();
@@ -214,29 +132,36 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   );
 
   let emptyText: string = texts.noTransactions;
-  if (shownFreshness.kind === 'none') emptyText = texts.unreachable;
+  if (freshness.kind === 'none') emptyText = texts.unreachable;
   else if (hasAnyCriterion(filters, range.start, range.end)) emptyText = texts.noMatches;
 
   return (
     <ScreenShell>
-      <TopBar
-        officeId={officeId}
-        onBack={() => navigation.goBack()}
-        opacity={entrance.opacity}
-        offset={entrance.offset}
+      <ListTopBar
+        title={texts.title}
+        subtitle={officeId === null ? texts.subtitleAllOffices : texts.subtitleOneOffice}
+        back={{
+          icon: texts.back,
+          label: texts.backLabel,
+          onPress: () => goBackOrToDashboard(navigation),
+        }}
+        align="centre"
+        config="transactions"
+        entrance={entrance}
+        testID="transactions-top-bar"
       />
-      <OfflineNotice freshness={shownFreshness} />
+      <OfflineNotice freshness={freshness} />
       <View style={styles.controls}>
-        <PeriodChips selected={period} onSelect={selectPeriod} />
+        <PeriodChips selected={period} onSelect={list.selectPeriod} />
         <ActionButtons
           filterSummary={filterText}
           dateSummary={dateText}
           onOpenFilters={openFilterDialog}
           onOpenDates={openDateDialog}
-          onApply={() => loadFor('apply')}
+          onApply={list.apply}
           onClear={clearAll}
         />
-        {rows.length > 0 ? <TotalsLine totals={totals} partial={olderPages} /> : null}
+        {rows.length > 0 ? <TotalsLine totals={totals} partial={hasOlderPages(paging)} /> : null}
       </View>
       <RefreshableList
         testID="transactions-list"
@@ -250,31 +175,26 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
         maxToRenderPerBatch={8}
         windowSize={7}
         refreshing={refreshing}
-        onRefresh={() => loadFor('pull')}
+        onRefresh={list.refresh}
         onEndReached={loadMoreOnScroll}
         onEndReachedThreshold={NEXT_PAGE_THRESHOLD}
         footer={
           <ListFooter
             status={pageStatus}
             olderRows={olderRows}
-            onRetry={pages.retry}
-            onLoadAll={pages.loadAll}
-            onStopLoadingAll={pages.stopLoadingAll}
+            onRetry={list.retryPage}
+            onLoadAll={list.loadAll}
+            onStopLoadingAll={list.stopLoadingAll}
           />
         }
         empty={
-          refreshing ? (
-            <ActivityIndicator
-              style={styles.spinner}
-              color={palette.primary}
-              testID="transactions-loading"
-            />
-          ) : (
-            <View style={styles.empty} testID="transactions-empty">
-              <Text style={styles.emptyMark}>{texts.emptyMark}</Text>
-              <Text style={styles.emptyText}>{emptyText}</Text>
-            </View>
-          )
+          <EmptyState
+            loading={refreshing}
+            icon={texts.emptyMark}
+            message={emptyText}
+            testID="transactions-empty"
+            loadingTestID="transactions-loading"
+          />
         }
       />
       <FilterDialog
@@ -300,15 +220,8 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   );
 }
 
-const EMPTY_MARK_SIZE = 40;
-const EMPTY_TOP = 48;
-
 const styles = StyleSheet.create({
   controls: { gap: space.md, paddingTop: space.xs, paddingBottom: space.md },
   listContent: { paddingHorizontal: space.xxl, paddingBottom: space.x6, flexGrow: 1 },
   gap: { height: CARD_GAP },
-  spinner: { marginTop: EMPTY_TOP },
-  empty: { alignItems: 'center', marginTop: EMPTY_TOP, gap: space.sm },
-  emptyMark: { fontSize: EMPTY_MARK_SIZE },
-  emptyText: { fontSize: fontSize.label, fontWeight: fontWeight.bold, color: palette.muted },
 });
