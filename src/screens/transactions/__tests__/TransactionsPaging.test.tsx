@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FlatList } from 'react-native';
 
 import { signInAs, withLocalService } from '@test/localService';
-import { renderScreen } from '@test/renderScreen';
+import { renderHookInScreen, renderScreen } from '@test/renderScreen';
 import { textsIn } from '@test/visibleTexts';
 import { api } from '../../../api/client';
 import { fetchTransactions } from '../../../api/transactionsService';
@@ -14,6 +14,7 @@ import { listTotals } from '../listTotals';
 import { groupTransactions, matchesQuery, toTransactionEntry } from '../model';
 import type { TransactionGroup } from '../model';
 import { TransactionsScreen } from '../TransactionsScreen';
+import { useTransactionsList } from '../useTransactionsList';
 import { filterDialogTexts, pagingTexts, transactionsTexts as texts } from '../texts';
 
 const NOW = new Date(2025, 2, 3, 10, 30);
@@ -284,4 +285,29 @@ describe('"تحميل الكل" stops', () => {
       held.remove();
     }
   });
+});
+
+test('a page of one office and a date range asks the same office, period and range', async () => {
+  const { result } = renderHookInScreen(() => useTransactionsList(1), { initialProps: undefined });
+  await waitFor(() => expect(result.current.rows.length).toBeGreaterThan(0));
+  act(() => result.current.setRange({ start: '2024/01/01', end: '2025/12/31' }));
+  await waitFor(() => expect(appRequests()).toHaveLength(2));
+  await waitFor(() => expect(result.current.refreshing).toBe(false));
+  const firstRows = result.current.rows;
+  expect(firstRows).toHaveLength(PAGE_SIZE);
+
+  act(() => result.current.loadMore());
+  await waitFor(() => expect(result.current.rows.length).toBeGreaterThan(PAGE_SIZE));
+  const last = firstRows[firstRows.length - 1];
+  expect(pageRequests().map((r) => r.query)).toEqual([
+    {
+      period: 'all',
+      office_id: '1',
+      from_int: '20240101',
+      to_int: '20251231',
+      cursor_dt: String(last.dt),
+      cursor_id: String(last.id),
+    },
+  ]);
+  expect(result.current.rows.every((r) => r.office_id === '1')).toBe(true);
 });
