@@ -3,7 +3,8 @@ import { readNumber } from '../lib/numbers';
 import { trimWs } from '../lib/whitespace';
 import { readThroughWithOrigin } from '../storage/readThrough';
 import type { FetchPolicy, ReadOutcome } from '../storage/readThrough';
-import { clearScope, listKey } from '../storage/scopedCache';
+import { allKeys, removeRaw } from '../storage/cacheStore';
+import { clearScope, listKey, makeKey } from '../storage/scopedCache';
 import type { CacheScope } from '../storage/scopedCache';
 import { getToken, getUser, userScope } from './authSession';
 import { api } from './client';
@@ -172,6 +173,35 @@ function requestParams(query: TransactionsQuery): Record<string, string | number
   return params;
 }
 
+const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Removes the cached pages that followed an older first page of the query. A new first page
+ * moves the cursors after it whenever rows were added, so those entries would never be read
+ * again; kept, they would pile up with every change of the books until the store is full.
+ */
+function dropCachedPages(query: TransactionsQuery, scope: CacheScope): void {
+  // The key of a page at a marker cursor, turned into a pattern for a page at any cursor.
+  const marker = { cursor_dt: -1, cursor_id: -2 };
+  const markerKey = makeKey(
+    txKey({ ...query, options: { ...query.options, ...marker } }, scope),
+    scope,
+  );
+  const pattern = new RegExp(
+    `^${escapeForPattern(markerKey)
+      .replace('cdt=-1', 'cdt=[^&]+')
+      .replace('cid=-2', 'cid=[^&]+')}$`,
+  );
+  const firstPageKey = makeKey(txKey(query, scope), scope);
+  try {
+    for (const key of allKeys()) {
+      if (key !== firstPageKey && pattern.test(key)) removeRaw(key);
+    }
+  } catch {
+    // A store that cannot be listed keeps its entries; the answer stands.
+  }
+}
+
 /** Like `fetchTransactions`, and also says whether the rows came from the service, the cache or nowhere. */
 export async function fetchTransactionsWithOrigin(
   request: TransactionsRequest = {},
@@ -210,6 +240,9 @@ export async function fetchTransactionsWithOrigin(
       } catch {
         // A store that is full (on the web, localStorage holds about five million characters,
         // a few pages of rows) keeps what it held; the answer is still the service's and shown.
+      }
+      if (options.cursor_dt === undefined && options.cursor_id === undefined) {
+        dropCachedPages(query, scope);
       }
       return rows;
     },

@@ -114,3 +114,28 @@ test("a page the store has no room for is still the service's page", async () =>
   }
   expect(pageKeys()).toHaveLength(0);
 });
+
+test("a new first page from the service drops the cached pages after the old one, and only the query's own", async () => {
+  const first = await firstPage();
+  const second = (await fetchTransactionsPage({ period: 'all' }, cursorOf(first))).value;
+  await fetchTransactionsPage({ period: 'all' }, cursorOf(second));
+  const office = (await fetchTransactionsWithOrigin({ period: 'all', officeId: 2 })).value;
+  await fetchTransactionsPage({ period: 'all', officeId: 2 }, cursorOf(office));
+  const monthly = (await fetchTransactionsWithOrigin({ period: 'month' })).value;
+  await fetchTransactionsPage({ period: 'month' }, cursorOf(monthly));
+  expect(pageKeys()).toHaveLength(4);
+  const firstPageKeys = () =>
+    allKeys().filter((k) => k.includes(':transactions?') && k.includes('cdt=na'));
+  const before = firstPageKeys();
+
+  // Read from the cache: nothing is dropped.
+  await fetchTransactionsWithOrigin({ period: 'all' });
+  expect(pageKeys()).toHaveLength(4);
+
+  await fetchTransactionsWithOrigin({ period: 'all', force: true });
+  const left = pageKeys();
+  expect(left).toHaveLength(2);
+  expect(left.some((k) => k.includes('office_id=2'))).toBe(true);
+  expect(left.some((k) => k.includes('period=month'))).toBe(true);
+  expect(firstPageKeys()).toEqual(before);
+});
