@@ -10,6 +10,7 @@ import { NO_RANGE, loadRequestFor } from './loads';
 import type { DateRangeLabels, LoadRequest, LoadTrigger } from './loads';
 import type { TransactionEntry } from './model';
 import { listFreshness } from './pagingView';
+import { useOwnOfficeName } from './useOwnOfficeName';
 import { useTransactionPages } from './useTransactionPages';
 import type { TransactionPagesState } from './useTransactionPages';
 
@@ -50,6 +51,8 @@ export interface TransactionsList {
   apply: () => void;
   /** Forces a load of the period and range as they stand (pull to refresh). */
   refresh: () => void;
+  /** The office's name when the list is of the user's own office, else null. */
+  ownOfficeName: string | null;
 }
 
 export interface TransactionsListOptions {
@@ -73,6 +76,7 @@ export function useTransactionsList(
   const { beginQuery, firstPage, firstPageFailed } = pages;
   const [freshness, setFreshness] = useState<DataFreshness>({ kind: 'live' });
   const [refreshing, setRefreshing] = useState(false);
+  const ownOfficeName = useOwnOfficeName(officeId);
 
   // What the actions have just set, for the loads they start before the next render.
   const current = useRef({ period: INITIAL_PERIOD, range: NO_RANGE });
@@ -176,5 +180,6 @@ export function useTransactionsList(
     clearAll,
     apply,
     refresh,
+    ownOfficeName,
   };
 }
