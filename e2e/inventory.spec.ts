@@ -7,8 +7,8 @@ import { toInventoryRow } from '../src/api/inventoryRow';
 import { inventoryCsv, toInventoryItem, visibleItems } from '../src/screens/inventory/model';
 import type { FilterSettings, InventoryItem } from '../src/screens/inventory/model';
 import { DEMO_PHONES, resetService, signIn } from './helpers';
-import { startScaledService } from './scaledService';
 import type { DemoRole } from './helpers';
+import { startOwnService } from './ownService';
 
 const SCALE = 20000;
 
@@ -16,9 +16,9 @@ const SCALE = 20000;
 const test = base.extend<object, { scaledService: string }>({
   scaledService: [
     async ({ playwright: _playwright }, provide) => {
-      const service = await startScaledService(SCALE);
+      const service = await startOwnService(['--scale', String(SCALE)]);
       await provide(service.url);
-      await service.end();
+      await service.stop();
     },
     { scope: 'worker', timeout: 120_000 },
   ],

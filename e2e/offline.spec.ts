@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 
 import { OFFLINE_SINCE, clearFaults, readCache, serviceFault } from './faultMatrix';
 import { expectFullyShown, resetService, signIn } from './helpers';
-import { SwitchableProxy, startScaledService } from './scaledService';
+import { startOwnService } from './ownService';
+import { SwitchableProxy } from './switchableProxy';
 
 /** The inventory browser test's scale; E2E_OFFLINE_SCALE=50000 for a large shop. */
 const SCALE = Number(process.env.E2E_OFFLINE_SCALE ?? 20000);
@@ -135,12 +136,12 @@ base.describe('the local service of the test run', () => {
 const test = base.extend<object, { switchable: SwitchableProxy }>({
   switchable: [
     async ({ playwright: _playwright }, provide) => {
-      const service = await startScaledService(SCALE);
+      const service = await startOwnService(['--scale', String(SCALE)]);
       const proxy = new SwitchableProxy(service.url);
       await proxy.start();
       await provide(proxy);
       await proxy.stop();
-      await service.end();
+      await service.stop();
     },
     { scope: 'worker', timeout: 180_000 },
   ],

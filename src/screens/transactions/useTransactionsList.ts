@@ -11,17 +11,31 @@ import { useLatestRef } from '../../ui/useLatestRef';
 import { useOfflineRetry } from '../../ui/useOfflineRetry';
 import { NO_RANGE, loadRequestFor } from './loads';
 import type { DateRangeLabels, LoadRequest, LoadTrigger } from './loads';
-import { toTransactionEntry } from './model';
-import { useOwnOfficeName } from './useOwnOfficeName';
 import type { TransactionEntry } from './model';
+import { listFreshness } from './pagingView';
+import { useOwnOfficeName } from './useOwnOfficeName';
+import { useTransactionPages } from './useTransactionPages';
+import type { TransactionPagesState } from './useTransactionPages';
 
 const INITIAL_PERIOD: Period = 'all';
 
 export interface TransactionsList {
-  /** The rows of the newest load started, [] before any has answered. */
-  rows: TransactionEntry[];
-  /** Where the rows on show came from. */
+  /**
+   * The rows of the newest load started, [] before any has answered, followed by the pages
+   * received after it.
+   */
+  rows: readonly TransactionEntry[];
+  /** Where the rows on show came from: the first page's origin, or an older page's. */
   freshness: DataFreshness;
+  /** Where the paging of the rows stands (more to come, on its way, failed, at the end). */
+  paging: TransactionPagesState;
+  /** The list nears its end: the next page, when one may be asked. */
+  loadMore: () => void;
+  /** Asks the page that failed once more. */
+  retryPage: () => void;
+  /** Loads the remaining pages in turn; a new query, leaving or stopLoadingAll ends it. */
+  loadAll: () => void;
+  stopLoadingAll: () => void;
   /** Whether a load is on its way. */
   refreshing: boolean;
   /** The selected period. */
@@ -61,7 +75,9 @@ export function useTransactionsList(
 ): TransactionsList {
   const [period, setPeriod] = useState<Period>(INITIAL_PERIOD);
   const [range, setRangeState] = useState<DateRangeLabels>(NO_RANGE);
-  const [rows, setRows] = useState<TransactionEntry[]>([]);
+  // The first page of each load and the pages after it.
+  const pages = useTransactionPages();
+  const { beginQuery, firstPage, firstPageFailed } = pages;
   const [freshness, setFreshness] = useState<DataFreshness>({ kind: 'live' });
   const [refreshing, setRefreshing] = useState(false);
   const ownOfficeName = useOwnOfficeName(officeId);
@@ -72,20 +88,21 @@ export function useTransactionsList(
   const shownBefore = useRef(false);
   const onShownRef = useLatestRef(onShown);
 
-  const show = useCallback(
-    (outcome: ReadOutcome<TransactionRow[]>) => {
-      setRows(Array.isArray(outcome.value) ? outcome.value.map(toTransactionEntry) : []);
-      setFreshness(freshnessOf(outcome));
-      onShownRef.current?.();
-    },
-    [onShownRef],
-  );
-
   /** `quiet`: a retry of its own while offline, without the refresh indicator. */
   const load = useCallback(
     async (request: LoadRequest, quiet = false) => {
       const ticket = latestLoad.begin();
+      const queryId = beginQuery();
       if (!quiet) setRefreshing(true);
+      const show = (outcome: ReadOutcome<TransactionRow[]>) => {
+        firstPage(
+          queryId,
+          { ...request, officeId },
+          Array.isArray(outcome.value) ? outcome.value : [],
+        );
+        setFreshness(freshnessOf(outcome));
+        onShownRef.current?.();
+      };
       try {
         const outcome = await fetchTransactionsWithOrigin({
           period: request.period,
@@ -101,12 +118,13 @@ export function useTransactionsList(
         // An older load that answers late would show another query's rows.
         if (ticket.claim()) show(outcome);
       } catch {
-        // The rows and the top bar stay as they were.
+        // The rows and the top bar stay as they were, and their paging goes on.
+        firstPageFailed(queryId);
       } finally {
         if (!quiet) setRefreshing(false);
       }
     },
-    [latestLoad, officeId, show],
+    [latestLoad, officeId, onShownRef, beginQuery, firstPage, firstPageFailed],
   );
 
   const loadFor = useCallback(
@@ -161,8 +179,13 @@ export function useTransactionsList(
   useOfflineRetry(freshness.kind !== 'live', retryQuietly, refreshing);
 
   return {
-    rows,
-    freshness,
+    rows: pages.state.rows,
+    freshness: listFreshness(freshness, pages.state),
+    paging: pages.state,
+    loadMore: pages.loadMore,
+    retryPage: pages.retry,
+    loadAll: pages.loadAll,
+    stopLoadingAll: pages.stopLoadingAll,
     refreshing,
     period,
     range,
