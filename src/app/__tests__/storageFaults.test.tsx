@@ -133,7 +133,7 @@ describe('cache entries that the app did not write', () => {
       expect(textsIn('dashboard-stats')).not.toContain('777');
       // Nothing was saved over it, and it still reads as no entry.
       expect(cacheStorage.getString(summaryKey)).toBe(stored);
-      expect(loadCache(summaryKey).exists).toBe(false);
+      expect((await loadCache(summaryKey)).exists).toBe(false);
     },
   );
 });

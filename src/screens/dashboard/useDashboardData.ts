@@ -5,6 +5,7 @@ import { getUser } from '../../api/authSession';
 import type { SessionUser } from '../../api/authSession';
 import { fetchOffices, fetchSummaryWithOrigin } from '../../api/dashboardService';
 import type { DashboardSummary, Office } from '../../api/dashboardService';
+import type { ReadOutcome } from '../../storage/readThrough';
 import type { ScreenProps } from '../../app/routes';
 import { signOut as leaveSession } from '../../app/sessionGate';
 import type { StackResetter } from '../../app/sessionGate';
@@ -13,6 +14,7 @@ import type { DataFreshness } from '../../lib/freshness';
 import type { Period } from '../../lib/periods';
 import { useLatestLoad } from '../../ui/useLatestLoad';
 import { useLatestRef } from '../../ui/useLatestRef';
+import { useOfflineRetry } from '../../ui/useOfflineRetry';
 import { DASHBOARD_POLICY, initialOfficeId, isSessionRefused } from './model';
 import type { LoadMode } from './model';
 
@@ -51,8 +53,9 @@ export interface DashboardDataOptions {
 }
 
 /**
- * The dashboard's data: the user, then the offices, then the summary of the chosen period and
- * office; the offices again on focus. Only the summary load started last may show; a refused
+ * The dashboard's data: the user, then the summary of the chosen period and office beside the
+ * offices (the summary never waits for them); the offices again on focus. A slow summary shows
+ * the saved one after a grace; while offline the screen retries quietly on its own. Only the summary load started last may show; a refused
  * session signs out.
  */
 export function useDashboardData({ onShown }: DashboardDataOptions = {}): DashboardData {
@@ -87,15 +90,27 @@ export function useDashboardData({ onShown }: DashboardDataOptions = {}): Dashbo
   const loadSummary = useCallback(
     async (forPeriod: Period, forOffice: number | null, mode: LoadMode) => {
       const load = summaryLoads.begin();
-      const setBusy = mode === 'refresh' ? setRefreshing : setLoading;
+      const setBusy =
+        mode === 'refresh' ? setRefreshing : mode === 'quiet' ? () => undefined : setLoading;
       setBusy(true);
-      setLoadFailed(false);
+      if (mode !== 'quiet') setLoadFailed(false);
+      // A slow service: the saved figures show under the offline line until the answer comes.
+      const onSlow = (saved: ReadOutcome<DashboardSummary>) => {
+        if (!load.mayApply()) return;
+        setSummary(saved.value);
+        setFreshness(freshnessOf(saved));
+        onShownRef.current?.();
+      };
       try {
-        const next = await fetchSummaryWithOrigin(forPeriod, forOffice ?? undefined, READ_OPTIONS);
+        const next = await fetchSummaryWithOrigin(forPeriod, forOffice ?? undefined, {
+          ...READ_OPTIONS,
+          onSlow,
+        });
         // An answer overtaken by a later choice would show numbers that belong to another choice.
         if (load.claim()) {
           setSummary(next.value);
           setFreshness(freshnessOf(next));
+          setLoadFailed(false);
           onShownRef.current?.();
         }
       } catch (error) {
@@ -116,17 +131,14 @@ export function useDashboardData({ onShown }: DashboardDataOptions = {}): Dashbo
         return;
       }
       setUser(stored);
-      let list: Office[] = [];
-      try {
-        list = await fetchOffices(READ_OPTIONS);
-      } catch {
+      // The summary does not wait for the offices: a slow offices request would hold back figures
+      // that need none of them (the first office comes from the user).
+      fetchOffices(READ_OPTIONS).then(setOffices, () => {
         // No offices to offer; the summary still loads.
-      }
-      setOffices(list);
+      });
       const firstOffice = initialOfficeId(stored);
       choice.current = { ...choice.current, officeId: firstOffice };
       setOfficeId(firstOffice);
-      // A period chosen while the offices were on their way is the one to load.
       await loadSummary(choice.current.period, firstOffice, 'ui');
     } catch (error) {
       if (isSessionRefused(error)) {
@@ -156,6 +168,12 @@ export function useDashboardData({ onShown }: DashboardDataOptions = {}): Dashbo
     reloadOffices();
     void loadSummary(choice.current.period, choice.current.officeId, 'refresh');
   }, [loadSummary, reloadOffices]);
+
+  const retryQuietly = useCallback(async () => {
+    reloadOffices();
+    await loadSummary(choice.current.period, choice.current.officeId, 'quiet');
+  }, [loadSummary, reloadOffices]);
+  useOfflineRetry(freshness.kind !== 'live', retryQuietly, loading || refreshing);
 
   const choosePeriod = useCallback(
     (next: Period) => {
