@@ -1,0 +1,161 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { amountText } from './amount';
+import { isRightToLeft } from './layoutDirection';
+import { Rect, Svg } from './svgElements';
+import { fontSize, fontWeight, palette, space } from './theme';
+
+export interface BarChartBar {
+  /** The slot, as the bar's accessibility label begins: "2026/12/20", "07:00". */
+  label: string;
+  value: number;
+}
+
+export interface BarChartProps {
+  /** The chart's name, read out for the group of bars. */
+  title: string;
+  /** In reading order: the first bar stands at the start side (the right, right to left). */
+  bars: readonly BarChartBar[];
+  /** A value as text; amounts as the app writes them when absent. */
+  format?: (value: number) => string;
+  /** Height of the bars' area, without the value above and the labels below. */
+  height?: number;
+  testID?: string;
+}
+
+export const BAR_CHART_HEIGHT = 140;
+/** Share of a slot's width left empty on each side of its bar. */
+const BAR_GAP = 0.18;
+/** The least height of a bar with a value, and of the stub marking an empty slot. */
+const MIN_BAR = 2;
+const STUB = 1;
+/** Width of the largest value's label; near an edge it is held inside the chart. */
+const VALUE_LABEL_WIDTH = 96;
+const EDGE_SHARE = 0.15;
+
+const defaultFormat = (value: number) => amountText(value);
+
+function largestIndex(bars: readonly BarChartBar[]): number {
+  let best = -1;
+  for (let i = 0; i < bars.length; i++) {
+    if (bars[i].value > 0 && (best < 0 || bars[i].value > bars[best].value)) best = i;
+  }
+  return best;
+}
+
+/** Where the largest value's label stands: over its bar, or against the nearer edge. */
+function valueLabelPlace(index: number, count: number) {
+  const centre = (index + 0.5) / count;
+  if (centre < EDGE_SHARE) return styles.valueAtStart;
+  if (centre > 1 - EDGE_SHARE) return styles.valueAtEnd;
+  return { start: `${centre * 100}%` as const, marginStart: -VALUE_LABEL_WIDTH / 2 };
+}
+
+/**
+ * Bars for a series of slots, drawn in one SVG that stretches to the chart's width. The SVG only
+ * draws; each bar's slot and value are read out from a transparent column laid over it, so the
+ * layout direction places the columns and the bars are mirrored to match.
+ */
+export const BarChart = memo(function BarChart({
+  title,
+  bars,
+  format = defaultFormat,
+  height = BAR_CHART_HEIGHT,
+  testID,
+}: BarChartProps) {
+  const count = bars.length;
+  if (count === 0) return null;
+  const largest = largestIndex(bars);
+  const top = largest < 0 ? 0 : bars[largest].value;
+  const rightToLeft = isRightToLeft();
+  const heightOf = (value: number) =>
+    value > 0 && top > 0 ? Math.max(MIN_BAR, (value / top) * height) : STUB;
+
+  return (
+    <View role="group" aria-label={title} testID={testID}>
+      <View style={styles.valueRow}>
+        {largest >= 0 && (
+          <Text
+            style={[styles.value, valueLabelPlace(largest, count)]}
+            numberOfLines={1}
+            testID={testID && `${testID}-largest`}
+            aria-hidden
+          >
+            {format(top)}
+          </Text>
+        )}
+      </View>
+      <View style={{ height }}>
+        <Svg
+          width="100%"
+          height={height}
+          viewBox={`0 0 ${count} ${height}`}
+          preserveAspectRatio="none"
+          style={StyleSheet.absoluteFill}
+        >
+          {bars.map((bar, i) => {
+            const h = heightOf(bar.value);
+            return (
+              <Rect
+                key={i}
+                x={(rightToLeft ? count - 1 - i : i) + BAR_GAP}
+                y={height - h}
+                width={1 - 2 * BAR_GAP}
+                height={h}
+                fill={
+                  bar.value > 0
+                    ? i === largest
+                      ? palette.primaryDeep
+                      : palette.primary
+                    : palette.border
+                }
+              />
+            );
+          })}
+        </Svg>
+        <View style={styles.columns}>
+          {bars.map((bar, i) => (
+            <View
+              key={i}
+              style={styles.column}
+              accessible
+              role="img"
+              aria-label={`${bar.label}: ${format(bar.value)}`}
+            />
+          ))}
+        </View>
+      </View>
+      <View style={styles.axis} aria-hidden>
+        <Text style={styles.axisLabel}>{bars[0].label}</Text>
+        {count > 1 && <Text style={styles.axisLabel}>{bars[count - 1].label}</Text>}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  valueRow: { height: fontSize.small * 1.6 },
+  value: {
+    position: 'absolute',
+    bottom: 0,
+    width: VALUE_LABEL_WIDTH,
+    textAlign: 'center',
+    color: palette.text,
+    fontSize: fontSize.small,
+    fontWeight: fontWeight.heavy,
+  },
+  valueAtStart: { start: 0 },
+  valueAtEnd: { end: 0 },
+  columns: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, flexDirection: 'row' },
+  column: { flex: 1 },
+  axis: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: space.xs,
+    borderTopWidth: 1,
+    borderTopColor: palette.border,
+    paddingTop: space.xxs,
+  },
+  axisLabel: { color: palette.textSubtle, fontSize: fontSize.caption },
+});
