@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { PressableScale } from './PressableScale';
 import type { PressableScaleConfig } from './PressableScale';
@@ -20,6 +20,8 @@ export interface ShareButtonProps {
   /** Shown when the text went to the clipboard instead of a share sheet. */
   copiedText: string;
   failedText: string;
+  /** The row holding the button and its notice. */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
@@ -34,6 +36,7 @@ export function ShareButton({
   title,
   copiedText,
   failedText,
+  style,
   testID,
 }: ShareButtonProps) {
   const [notice, setNotice] = useState<Notice>(null);
@@ -58,7 +61,7 @@ export function ShareButton({
   };
 
   return (
-    <View style={styles.row} testID={testID}>
+    <View style={[styles.row, style]} testID={testID}>
       <PressableScale
         config={config}
         onPress={() => void share()}
