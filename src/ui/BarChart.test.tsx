@@ -1,6 +1,7 @@
 import { render, screen, within } from '@testing-library/react-native';
 
 import { BarChart } from './BarChart';
+import * as layoutDirection from './layoutDirection';
 import { Rect } from './svgElements';
 
 const bars = [
@@ -42,4 +43,15 @@ test('nothing sold: every slot a stub, no largest value', () => {
 test('no slots draw nothing', () => {
   render(<BarChart title="t" bars={[]} testID="chart" />);
   expect(screen.queryByTestId('chart')).toBeNull();
+});
+
+test.each([
+  [true, [2.18, 1.18, 0.18]],
+  [false, [0.18, 1.18, 2.18]],
+])('right to left %s: the first bar stands at the start side', (rightToLeft, xs) => {
+  jest.spyOn(layoutDirection, 'isRightToLeft').mockReturnValue(rightToLeft);
+  render(<BarChart title="t" bars={bars} />);
+  const drawn = screen.UNSAFE_getAllByType(Rect).map((rect) => rect.props.x as number);
+  expect(drawn.map((x) => Number(x.toFixed(2)))).toEqual(xs);
+  jest.restoreAllMocks();
 });

@@ -33,7 +33,9 @@ import {
 } from './model';
 import type { LoadMode } from './model';
 import { InventoryPlaceholder, ProfilePlaceholder, StatsPlaceholder } from './Placeholders';
+import { SalesCard } from './SalesCard';
 import { dashboardTexts as texts } from './texts';
+import { useSalesChart } from './useSalesChart';
 
 const INITIAL_PERIOD: Period = 'month';
 const READ_OPTIONS = { policy: DASHBOARD_POLICY } as const;
@@ -59,6 +61,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
   const signingOut = useRef(false);
   const started = useRef(false);
   const summaryLoads = useLatestLoad();
+  const { chart, loadChart } = useSalesChart();
 
   const revealOpacity = useAnimatedValue(0);
   const revealOffset = useAnimatedValue(REVEAL_OFFSET);
@@ -95,6 +98,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
       const setBusy = mode === 'refresh' ? setRefreshing : setLoading;
       setBusy(true);
       setLoadFailed(false);
+      let chartToo = false;
       try {
         const next = await fetchSummaryWithOrigin(forPeriod, forOffice ?? undefined, READ_OPTIONS);
         // An answer overtaken by a later choice would show numbers that belong to another choice.
@@ -102,15 +106,21 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
           setSummary(next.value);
           setFreshness(freshnessOf(next));
           playReveal();
+          chartToo = true;
         }
       } catch (error) {
         if (isSessionRefused(error)) await signOut();
-        else if (load.isLatest()) setLoadFailed(true);
+        else if (load.isLatest()) {
+          setLoadFailed(true);
+          chartToo = true;
+        }
       } finally {
         setBusy(false);
       }
+      // Only once the totals are set: the chart's larger read never holds them up.
+      if (chartToo) void loadChart(forPeriod, forOffice, mode === 'refresh');
     },
-    [playReveal, signOut, summaryLoads],
+    [loadChart, playReveal, signOut, summaryLoads],
   );
 
   const loadInitial = useCallback(async () => {
@@ -254,6 +264,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
                 {withInventory && (
                   <InventoryCard summary={summary} known={valuesKnown} onOpen={openInventory} />
                 )}
+                <SalesCard chart={chart} period={period} screenFreshness={freshness} />
               </Animated.View>
             ) : (
               summaryPending && (

@@ -3,6 +3,8 @@
  * headers summed per hour ("today"), per day ("week", "month") or per month ("all"). Pure: the
  * rows come from the transactions service's first page, the clock from the caller.
  */
+import type { DataFreshness } from '../../ui/offline';
+import { offlineLine } from '../../ui/offline';
 import type { Period } from '../../ui/periods';
 import { readNumber, toNum } from '../../ui/numbers';
 import { daysInMonth, pad2 } from '../transactions/dates';
@@ -184,3 +186,11 @@ export const SERVICE_PAGE_ROWS = 5000;
 
 /** Whether the chart covers only the latest transactions: the first page came back full. */
 export const coversLatestOnly = (rowCount: number): boolean => rowCount >= SERVICE_PAGE_ROWS;
+
+/**
+ * The chart's own offline line: said only when it is not what the screen's line already says
+ * (the chart's rows may have been saved at another time than the totals, or not at all).
+ */
+export function chartNoticeOf(chart: DataFreshness, screen: DataFreshness): DataFreshness {
+  return offlineLine(chart) === offlineLine(screen) ? { kind: 'live' } : chart;
+}

@@ -1,4 +1,10 @@
-import { MAX_DAY_SLOTS, SERVICE_PAGE_ROWS, coversLatestOnly, salesSeries } from '../salesChart';
+import {
+  MAX_DAY_SLOTS,
+  SERVICE_PAGE_ROWS,
+  chartNoticeOf,
+  coversLatestOnly,
+  salesSeries,
+} from '../salesChart';
 import type { SalesRowLike, SalesSeries } from '../salesChart';
 
 // 20 December 2026, mid-afternoon on the local clock.
@@ -252,4 +258,21 @@ test.each([
   [SERVICE_PAGE_ROWS, true],
 ])('a first page of %i rows covers only the latest: %s', (count, latestOnly) => {
   expect(coversLatestOnly(count)).toBe(latestOnly);
+});
+
+describe('chartNoticeOf', () => {
+  const at = new Date(2026, 11, 20, 9, 15).getTime();
+  test.each([
+    { chart: { kind: 'live' }, screen: { kind: 'live' }, notice: { kind: 'live' } },
+    {
+      chart: { kind: 'cached', at },
+      screen: { kind: 'cached', at: at + 1000 },
+      notice: { kind: 'live' },
+    },
+    { chart: { kind: 'cached', at }, screen: { kind: 'live' }, notice: { kind: 'cached', at } },
+    { chart: { kind: 'none' }, screen: { kind: 'cached', at }, notice: { kind: 'none' } },
+    { chart: { kind: 'none' }, screen: { kind: 'none' }, notice: { kind: 'live' } },
+  ] as const)('chart $chart.kind, screen $screen.kind', ({ chart, screen, notice }) => {
+    expect(chartNoticeOf(chart, screen)).toEqual(notice);
+  });
 });
