@@ -30,9 +30,10 @@ const BAR_GAP = 0.18;
 /** The least height of a bar with a value, and of the stub marking an empty slot. */
 const MIN_BAR = 2;
 const STUB = 1;
-/** Width of the largest value's label; near an edge it is held inside the chart. */
-const VALUE_LABEL_WIDTH = 96;
-const EDGE_SHARE = 0.15;
+/** Share of the width at either end where the largest value's label is held inside the chart. */
+const EDGE_SHARE = 0.25;
+/** The centred label's box: wide enough for a long amount, centred whatever the direction. */
+const CENTRED_LABEL_WIDTH = 140;
 
 const defaultFormat = (value: number) => amountText(value);
 
@@ -44,12 +45,55 @@ function largestIndex(bars: readonly BarChartBar[]): number {
   return best;
 }
 
-/** Where the largest value's label stands: over its bar, or against the nearer edge. */
-function valueLabelPlace(index: number, count: number) {
+const percent = (share: number) => `${share * 100}%` as const;
+
+/**
+ * The largest value's label in its row, over its bar: centred on it, or from the bar's outer edge
+ * inwards near either end so that it stays inside the chart. Placed by the row's order alone,
+ * which follows the layout direction on every platform as the bars' columns do.
+ */
+function ValueLabel({ text, index, count, testID }: ValueLabelProps) {
   const centre = (index + 0.5) / count;
-  if (centre < EDGE_SHARE) return styles.valueAtStart;
-  if (centre > 1 - EDGE_SHARE) return styles.valueAtEnd;
-  return { start: `${centre * 100}%` as const, marginStart: -VALUE_LABEL_WIDTH / 2 };
+  const edgeLabel = (
+    <Text style={styles.value} numberOfLines={1} testID={testID} aria-hidden>
+      {text}
+    </Text>
+  );
+  if (centre < EDGE_SHARE) {
+    return (
+      <View style={styles.valueRow}>
+        <View style={{ width: percent(index / count) }} />
+        {edgeLabel}
+      </View>
+    );
+  }
+  if (centre > 1 - EDGE_SHARE) {
+    return (
+      <View style={styles.valueRow}>
+        <View style={styles.fill} />
+        {edgeLabel}
+        <View style={{ width: percent((count - 1 - index) / count) }} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.valueRow}>
+      <View style={{ width: percent(centre) }} />
+      {/* No width of its own: the label's box overflows it evenly on both sides. */}
+      <View style={styles.anchor}>
+        <Text style={[styles.value, styles.centred]} numberOfLines={1} testID={testID} aria-hidden>
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+interface ValueLabelProps {
+  text: string;
+  index: number;
+  count: number;
+  testID?: string;
 }
 
 /**
@@ -74,18 +118,16 @@ export const BarChart = memo(function BarChart({
 
   return (
     <View role="group" aria-label={title} testID={testID}>
-      <View style={styles.valueRow}>
-        {largest >= 0 && (
-          <Text
-            style={[styles.value, valueLabelPlace(largest, count)]}
-            numberOfLines={1}
-            testID={testID && `${testID}-largest`}
-            aria-hidden
-          >
-            {format(top)}
-          </Text>
-        )}
-      </View>
+      {largest >= 0 ? (
+        <ValueLabel
+          text={format(top)}
+          index={largest}
+          count={count}
+          testID={testID && `${testID}-largest`}
+        />
+      ) : (
+        <View style={styles.valueRow} />
+      )}
       <View style={{ height }}>
         <Svg
           width="100%"
@@ -135,18 +177,15 @@ export const BarChart = memo(function BarChart({
 });
 
 const styles = StyleSheet.create({
-  valueRow: { height: fontSize.small * 1.6 },
+  valueRow: { flexDirection: 'row', alignItems: 'flex-end', height: fontSize.small * 1.6 },
   value: {
-    position: 'absolute',
-    bottom: 0,
-    width: VALUE_LABEL_WIDTH,
-    textAlign: 'center',
     color: palette.text,
     fontSize: fontSize.small,
     fontWeight: fontWeight.heavy,
   },
-  valueAtStart: { start: 0 },
-  valueAtEnd: { end: 0 },
+  fill: { flex: 1 },
+  anchor: { width: 0, alignItems: 'center', overflow: 'visible' },
+  centred: { width: CENTRED_LABEL_WIDTH, textAlign: 'center' },
   columns: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, flexDirection: 'row' },
   column: { flex: 1 },
   axis: {
