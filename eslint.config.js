@@ -19,6 +19,57 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     rules: { 'no-console': 'error' },
   },
+  // The layers' import directions: the pure helpers stand alone, the data layer knows nothing of
+  // the kit, and the kit knows nothing of the data layer.
+  {
+    files: ['src/lib/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-native'],
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(app|screens|storage|api|ui)(/|$)',
+              message: 'src/lib imports no other layer.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/api/**/*.{ts,tsx}', 'src/storage/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+ui(/|$)',
+              message: 'The data layer takes helpers from src/lib, not the kit.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(storage|api)(/|$)',
+              message: 'The kit takes no data layer; pass what it shows in.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: [
       'scripts/**',

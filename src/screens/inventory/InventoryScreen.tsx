@@ -16,8 +16,9 @@ import { fetchInventoryWithOrigin } from '../../api/inventoryService';
 import { officeIdOf } from '../../app/routes';
 import type { ScreenProps } from '../../app/routes';
 import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
-import { freshnessOf } from '../../ui/offline';
-import type { DataFreshness } from '../../ui/offline';
+import { freshnessOf } from '../../storage/freshness';
+import type { DataFreshness } from '../../lib/freshness';
+import { localStamp } from '../../lib/time';
 import { OfflineNotice } from '../../ui/OfflineNotice';
 import { PressableScale } from '../../ui/PressableScale';
 import { PullToRefresh } from '../../ui/PullToRefresh';
@@ -44,7 +45,7 @@ import { InventoryListHeader } from './InventoryListHeader';
 import { createLoadOrder } from './loadOrder';
 import { alertCounts, levelMax, stats, toInventoryItem, visibleItems } from './model';
 import type { InventoryItem, SortKey } from './model';
-import { columnsFor, emptyStateOf, officeNameOf, subtitleOf, timeOfDay } from './screenModel';
+import { columnsFor, emptyStateOf, officeNameOf, subtitleOf } from './screenModel';
 import { inventoryTexts as texts } from './texts';
 
 type KeyValueStore = Pick<typeof AsyncStorage, 'getItem' | 'setItem'>;
@@ -218,7 +219,7 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
   const refreshing = runningLoads > 0;
   const showOffice = role === 'owner';
   // Formatting a time builds the locale's formatter anew: once per load, not at every render.
-  const lastSync = useMemo(() => (syncedAt === null ? '' : timeOfDay(syncedAt)), [syncedAt]);
+  const lastSync = useMemo(() => (syncedAt === null ? '' : localStamp(syncedAt)), [syncedAt]);
 
   const headerAnimStyle = useMemo(
     () =>

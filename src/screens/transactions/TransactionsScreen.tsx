@@ -5,9 +5,9 @@ import { fetchTransactionsWithOrigin } from '../../api/transactionsService';
 import { officeIdOf } from '../../app/routes';
 import type { ScreenProps } from '../../app/routes';
 import { OfflineNotice } from '../../ui/OfflineNotice';
-import { freshnessOf } from '../../ui/offline';
-import type { DataFreshness } from '../../ui/offline';
-import type { Period } from '../../ui/periods';
+import { freshnessOf } from '../../storage/freshness';
+import type { DataFreshness } from '../../lib/freshness';
+import type { Period } from '../../lib/periods';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { ScreenShell } from '../../ui/ScreenShell';
 import { fontSize, fontWeight, palette, space } from '../../ui/theme';
@@ -82,14 +82,13 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
       const ticket = latestLoad.begin();
       setRefreshing(true);
       try {
-        const outcome = await fetchTransactionsWithOrigin(
-          request.period,
-          officeId ?? undefined,
-          request.fromInt,
-          request.toInt,
-          undefined,
-          { force: request.force },
-        );
+        const outcome = await fetchTransactionsWithOrigin({
+          period: request.period,
+          officeId: officeId ?? undefined,
+          fromInt: request.fromInt,
+          toInt: request.toInt,
+          force: request.force,
+        });
         // An older load that answers late would show another query's rows.
         if (ticket.isLatest()) {
           setRows(Array.isArray(outcome.value) ? outcome.value.map(toTransactionEntry) : []);
