@@ -4,7 +4,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import type { TransactionRow } from '../src/api/transactionsService';
 import { groupTransactions, toTransactionEntry } from '../src/screens/transactions/model';
 import { transactionShareText } from '../src/screens/transactions/shareText';
-import { fmtNum, toNum } from '../src/ui/numbers';
+import { fmtNum, toNum } from '../src/lib/numbers';
 import { DEMO_PHONES, resetService, signIn } from './helpers';
 
 const CHART = 'المبيعات حسب الوقت';

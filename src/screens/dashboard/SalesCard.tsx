@@ -2,10 +2,10 @@ import { StyleSheet, Text } from 'react-native';
 
 import { BAR_CHART_HEIGHT, BarChart } from '../../ui/BarChart';
 import { Card, CardHead } from '../../ui/Card';
-import type { DataFreshness } from '../../ui/offline';
+import type { DataFreshness } from '../../lib/freshness';
 import { OfflineNotice } from '../../ui/OfflineNotice';
-import { labelOf } from '../../ui/periods';
-import type { Period } from '../../ui/periods';
+import { labelOf } from '../../lib/periods';
+import type { Period } from '../../lib/periods';
 import { ShimmerLine } from '../../ui/ShimmerLine';
 import { fontSize, fontWeight, palette } from '../../ui/theme';
 import { chartNoticeOf } from './salesChart';

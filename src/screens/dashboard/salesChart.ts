@@ -3,11 +3,12 @@
  * headers summed per hour ("today"), per day ("week", "month") or per month ("all"). Pure: the
  * rows come from the transactions service's first page, the clock from the caller.
  */
-import type { DataFreshness } from '../../ui/offline';
+import type { DataFreshness } from '../../lib/freshness';
 import { offlineLine } from '../../ui/offline';
-import type { Period } from '../../ui/periods';
-import { readNumber, toNum } from '../../ui/numbers';
-import { daysInMonth, pad2 } from '../transactions/dates';
+import { readNumber, toNum } from '../../lib/numbers';
+import type { Period } from '../../lib/periods';
+import { pad2 } from '../../lib/time';
+import { daysInMonth } from '../transactions/dates';
 import { isSaleInvoice } from '../transactions/model';
 
 export type SlotUnit = 'hour' | 'day' | 'month';

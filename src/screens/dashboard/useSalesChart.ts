@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 
 import { fetchTransactionsWithOrigin } from '../../api/transactionsService';
-import { freshnessOf } from '../../ui/offline';
-import type { DataFreshness } from '../../ui/offline';
-import type { Period } from '../../ui/periods';
+import type { DataFreshness } from '../../lib/freshness';
+import type { Period } from '../../lib/periods';
+import { freshnessOf } from '../../storage/freshness';
 import { useLatestLoad } from '../../ui/useLatestLoad';
 import { DASHBOARD_POLICY } from './model';
 import { coversLatestOnly, salesSeries } from './salesChart';
@@ -36,14 +36,11 @@ export function useSalesChart() {
       const load = loads.begin();
       if (!keepShown) setChart(LOADING);
       try {
-        const outcome = await fetchTransactionsWithOrigin(
+        const outcome = await fetchTransactionsWithOrigin({
           period,
-          officeId ?? undefined,
-          undefined,
-          undefined,
-          undefined,
-          { policy: DASHBOARD_POLICY },
-        );
+          officeId: officeId ?? undefined,
+          policy: DASHBOARD_POLICY,
+        });
         // Bars overtaken by a later choice would belong to another period or office.
         if (!load.isLatest()) return;
         const rows = Array.isArray(outcome.value) ? outcome.value : [];

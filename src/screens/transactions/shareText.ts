@@ -1,7 +1,8 @@
 /** The plain text a transaction card shares: what the open card shows, one fact a line. */
 import { amountText } from '../../ui/amount';
-import { collapseWs, trimWs } from '../../ui/whitespace';
-import { dateLabel, pad2 } from './dates';
+import { pad2 } from '../../lib/time';
+import { collapseWs, trimWs } from '../../lib/whitespace';
+import { dateLabel } from './dates';
 import type { TransactionEntry, TransactionGroup } from './model';
 import { transactionsTexts as texts } from './texts';
 

@@ -1,14 +1,14 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { signInAs, unreachableBaseUrl, withLocalService } from '../../../../test/localService';
-import { renderScreen } from '../../../../test/renderScreen';
-import type { RenderedElement } from '../../../../test/visibleTexts';
+import { signInAs, unreachableBaseUrl, withLocalService } from '@test/localService';
+import { renderScreen } from '@test/renderScreen';
+import type { RenderedElement } from '@test/visibleTexts';
 import { api } from '../../../api/client';
 import { fetchTransactionsWithOrigin } from '../../../api/transactionsService';
 import type { TransactionRow } from '../../../api/transactionsService';
-import { labelOf } from '../../../ui/periods';
-import type { Period } from '../../../ui/periods';
+import { labelOf } from '../../../lib/periods';
+import type { Period } from '../../../lib/periods';
 import { DashboardScreen } from '../DashboardScreen';
 import { SERVICE_PAGE_ROWS } from '../salesChart';
 import { dashboardTexts as texts } from '../texts';
@@ -224,7 +224,7 @@ test('the chart reads the entry the transactions screen opens from', async () =>
   );
   const asked = appRequests().length;
   // The transactions screen's first load: period "all", every office, cache first.
-  const opened = await fetchTransactionsWithOrigin('all');
+  const opened = await fetchTransactionsWithOrigin({ period: 'all' });
   expect(opened.origin).toBe('cache');
   expect(opened.networkFailed).toBe(false);
   expect(opened.value.length).toBeGreaterThan(0);
