@@ -167,6 +167,24 @@ test('the totals come first: the chart is asked for only once they are shown, an
   await screen.findByTestId('dashboard-sales-chart');
 });
 
+test('pull to refresh keeps the bars on show until the new ones arrive', async () => {
+  service.faults.rawBody(TRANSACTIONS_PATH, rows({ mdeen: 100 }));
+  await signInAs('owner');
+  renderDashboard();
+  await screen.findByTestId('dashboard-sales-chart');
+  service.faults.hang(TRANSACTIONS_PATH);
+  await act(async () => {
+    screen.getByTestId('dashboard-scroll').props.refreshControl.props.onRefresh();
+  });
+  await waitFor(() => expect(service.faults.heldCount).toBe(1));
+  expect(barLabels()).toContain('2026/12/20: 100');
+
+  // Released, the held read gets the seeded book's answer, which replaces the bars.
+  service.faults.reset();
+  await waitFor(() => expect(barLabels()).not.toContain('2026/12/20: 100'));
+  expect(screen.getByLabelText(texts.salesTitle)).toBeTruthy();
+});
+
 test('a full first page: the caption says only the latest transactions are drawn', async () => {
   service.faults.rawBody(
     TRANSACTIONS_PATH,
