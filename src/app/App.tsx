@@ -13,9 +13,8 @@ import { loginTexts } from '../screens/login/texts';
 import { TransactionsScreen } from '../screens/transactions/TransactionsScreen';
 import { BootScreen } from './BootScreen';
 import { appLinking } from './linking';
-import { navigationRef, useResetOnSessionEnd } from './resetOnSessionEnd';
 import type { RootStackParamList, RouteName } from './routes';
-import { leaveIfSignedOut } from './sessionGuard';
+import { leaveIfSignedOut, navigationRef, useSessionEndRedirect } from './sessionGate';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -57,7 +56,7 @@ const linking = appLinking(isWeb);
 const onStateChange = isWeb ? () => void leaveIfSignedOut(navigationRef) : undefined;
 
 export function App() {
-  useResetOnSessionEnd();
+  useSessionEndRedirect();
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />

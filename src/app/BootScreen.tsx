@@ -1,13 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { tryRestoreSession } from '../api/authSession';
 import { fontSize, palette, space } from '../ui/theme';
-import { routeFromPath, signedInStack, type StackState } from './linking';
 import type { ScreenProps } from './routes';
+import { restoreSession } from './sessionGate';
 import { bootTexts } from './texts';
-
-const SIGNED_OUT: StackState = { index: 0, routes: [{ name: 'Login' }] };
 
 export function BootScreen({ navigation, route }: ScreenProps<'Boot'>) {
   // Only the first completed restore may reset the stack, even if the restore runs twice.
@@ -16,15 +13,15 @@ export function BootScreen({ navigation, route }: ScreenProps<'Boot'>) {
   const next = route?.params?.next;
 
   useEffect(() => {
-    const resetTo = (stack: StackState) => {
-      if (hasReset.current) return;
-      hasReset.current = true;
-      navigation.reset(stack);
-    };
-    tryRestoreSession().then(
-      ({ token, user }) =>
-        resetTo(token && user ? signedInStack(next ? routeFromPath(next) : null) : SIGNED_OUT),
-      () => resetTo(SIGNED_OUT),
+    void restoreSession(
+      {
+        reset: (stack) => {
+          if (hasReset.current) return;
+          hasReset.current = true;
+          navigation.reset(stack);
+        },
+      },
+      next,
     );
   }, [navigation, next]);
 

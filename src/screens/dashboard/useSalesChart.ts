@@ -42,7 +42,7 @@ export function useSalesChart() {
           policy: DASHBOARD_POLICY,
         });
         // Bars overtaken by a later choice would belong to another period or office.
-        if (!load.isLatest()) return;
+        if (!load.claim()) return;
         const rows = Array.isArray(outcome.value) ? outcome.value : [];
         setChart({
           kind: 'ready',
@@ -53,7 +53,7 @@ export function useSalesChart() {
         });
       } catch {
         // Nothing read: bars on show stay, else the chart says it knows nothing.
-        if (load.isLatest()) {
+        if (load.claim()) {
           setChart((shown) =>
             keepShown && shown.kind === 'ready'
               ? shown

@@ -537,3 +537,10 @@ test('the back button returns to the previous screen', async () => {
   await press(button(texts.backLabel));
   await waitFor(() => expect(stack()).toEqual(['Dashboard']));
 });
+
+test('opened from its address, with nothing to go back to, back goes to the dashboard', async () => {
+  const { stack } = renderTransactions();
+  await shown();
+  await press(button(texts.backLabel));
+  await waitFor(() => expect(stack()).toEqual(['Dashboard']));
+});
