@@ -117,7 +117,6 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
                 {withInventory && (
                   <InventoryCard summary={summary} known={valuesKnown} onOpen={openInventory} />
                 )}
-                <SalesCard chart={sales} period={period} screenFreshness={freshness} />
               </Animated.View>
             ) : (
               summaryPending && (
@@ -127,6 +126,9 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
                 </>
               )
             )}
+
+            {/* Its own data, read after the totals: not part of the summary's cards. */}
+            {summary && <SalesCard chart={sales} period={period} screenFreshness={freshness} />}
 
             <TransactionsCard onOpen={openTransactions} />
           </View>

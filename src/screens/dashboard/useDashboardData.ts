@@ -81,6 +81,10 @@ export function useDashboardData({ onShown }: DashboardDataOptions = {}): Dashbo
   const started = useRef(false);
   const summaryLoads = useLatestLoad();
   const { chart: sales, loadChart } = useSalesChart();
+  // The chart's read waits until the screen is seen: a dashboard left under a list opened by its
+  // address would otherwise read a page of transactions beside the list's own first read.
+  const focused = useRef(false);
+  const pendingChart = useRef<Parameters<typeof loadChart> | null>(null);
   const onShownRef = useLatestRef(onShown);
 
   const signOut = useCallback(async () => {
@@ -115,7 +119,11 @@ export function useDashboardData({ onShown }: DashboardDataOptions = {}): Dashbo
         setBusy(false);
       }
       // Only once the totals are set: the chart's larger read never holds them up.
-      if (chartToo) void loadChart(forPeriod, forOffice, mode === 'refresh');
+      if (chartToo) {
+        const chartLoad: Parameters<typeof loadChart> = [forPeriod, forOffice, mode === 'refresh'];
+        if (focused.current) void loadChart(...chartLoad);
+        else pendingChart.current = chartLoad;
+      }
     },
     [loadChart, onShownRef, signOut, summaryLoads],
   );
@@ -162,7 +170,18 @@ export function useDashboardData({ onShown }: DashboardDataOptions = {}): Dashbo
     });
   }, []);
 
-  useFocusEffect(reloadOffices);
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      reloadOffices();
+      const pending = pendingChart.current;
+      pendingChart.current = null;
+      if (pending) void loadChart(...pending);
+      return () => {
+        focused.current = false;
+      };
+    }, [loadChart, reloadOffices]),
+  );
 
   const refresh = useCallback(() => {
     reloadOffices();

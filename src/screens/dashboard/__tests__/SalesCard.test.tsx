@@ -5,6 +5,7 @@ import { signInAs, unreachableBaseUrl, withLocalService } from '@test/localServi
 import { renderScreen } from '@test/renderScreen';
 import type { RenderedElement } from '@test/visibleTexts';
 import { api } from '../../../api/client';
+import * as transactionsService from '../../../api/transactionsService';
 import { fetchTransactionsWithOrigin } from '../../../api/transactionsService';
 import type { TransactionRow } from '../../../api/transactionsService';
 import { labelOf } from '../../../lib/periods';
@@ -165,6 +166,31 @@ test('the totals come first: the chart is asked for only once they are shown, an
 
   service.faults.reset();
   await screen.findByTestId('dashboard-sales-chart');
+});
+
+test('a dashboard out of sight reads its chart only once it is seen again', async () => {
+  const reads = jest.spyOn(transactionsService, 'fetchTransactionsWithOrigin');
+  service.faults.hang(SUMMARY_PATH);
+  await signInAs('owner');
+  renderDashboard();
+  await waitFor(() => expect(service.faults.heldCount).toBe(1));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: texts.openTransactionsLabel }));
+  });
+  expect(await screen.findByText('Transactions:{"officeId":null}')).toBeTruthy();
+
+  // The totals arrive while the list is in front. A chart read would start as they are set, so
+  // by the time they are drawn it would have been asked for.
+  service.faults.reset();
+  await screen.findByTestId('dashboard-stats', hidden);
+  expect(reads).not.toHaveBeenCalled();
+
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'back' }));
+  });
+  await screen.findByTestId('dashboard-sales-chart');
+  expect(reads).toHaveBeenCalledTimes(1);
+  reads.mockRestore();
 });
 
 test('pull to refresh keeps the bars on show until the new ones arrive', async () => {
