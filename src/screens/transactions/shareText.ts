@@ -1,4 +1,5 @@
 /** The plain text a transaction card shares: what the open card shows, one fact a line. */
+import { isolated, stripBidiControls } from '../../lib/bidi';
 import { amountText } from '../../ui/amount';
 import { pad2 } from '../../lib/time';
 import { collapseWs, trimWs } from '../../lib/whitespace';
@@ -6,22 +7,16 @@ import { dateLabel } from './dates';
 import type { TransactionEntry, TransactionGroup } from './model';
 import { transactionsTexts as texts } from './texts';
 
-/** FIRST STRONG ISOLATE and POP DIRECTIONAL ISOLATE. */
-const FIRST_STRONG_ISOLATE = '\u2068';
-const POP_ISOLATE = '\u2069';
-/** Marks, embeddings, overrides and isolates: a service text carrying them could reorder its line. */
-const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
-
 const isAbsent = (value: unknown): value is null | undefined =>
   value === null || value === undefined;
 
-/** A service text on one line, without direction controls; "" for none. */
+/**
+ * A service text on one line, without direction controls; "" for none. Beside a label it goes
+ * in its own isolate (`isolated`), so that it cannot reorder the label.
+ */
 function plain(value: string | null | undefined): string {
-  return isAbsent(value) ? '' : trimWs(collapseWs(value.replace(BIDI_CONTROLS, '')));
+  return isAbsent(value) ? '' : trimWs(collapseWs(stripBidiControls(value)));
 }
-
-/** A service text beside an Arabic label, in its own run so it cannot reorder the label. */
-const isolated = (text: string): string => `${FIRST_STRONG_ISOLATE}${text}${POP_ISOLATE}`;
 
 function whenOf(entry: TransactionEntry): string {
   const date = dateLabel(entry.dt);

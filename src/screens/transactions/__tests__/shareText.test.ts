@@ -91,7 +91,7 @@ describe('transactionShareText', () => {
     {
       name: 'service texts lose their direction controls and line breaks',
       group: group(
-        entry({ Nm: '\u202Eعلي\u202C', notes: 'سطر أول\nسطر\u200F ثانٍ  ', tp: '\u2067بيع\u2069' }),
+        entry({ Nm: '\u202Eعلي\u202C', notes: 'سطر أول\nسطر\u202B ثانٍ  ', tp: '\u2067بيع\u2069' }),
       ),
       lines: [
         'علي',
