@@ -7,7 +7,7 @@ import { OfflineNotice } from '../../ui/OfflineNotice';
 import { labelOf } from '../../lib/periods';
 import type { Period } from '../../lib/periods';
 import { ShimmerLine } from '../../ui/ShimmerLine';
-import { fontSize, fontWeight, palette } from '../../ui/theme';
+import { fontSize, fontWeight, palette, radius } from '../../ui/theme';
 import { chartNoticeOf } from './salesChart';
 import { dashboardTexts as texts } from './texts';
 import type { SalesChartState } from './useSalesChart';
@@ -26,7 +26,7 @@ export function SalesCard({ chart, period, screenFreshness }: SalesCardProps) {
     return (
       <Card testID="dashboard-sales">
         <CardHead title={texts.salesTitle} subtitle={labelOf(period)} icon={texts.salesIcon} />
-        <ShimmerLine height={BAR_CHART_HEIGHT} radius={12} />
+        <ShimmerLine height={BAR_CHART_HEIGHT} radius={radius.lg} />
       </Card>
     );
   }
