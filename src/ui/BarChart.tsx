@@ -25,6 +25,10 @@ export interface BarChartProps {
 }
 
 export const BAR_CHART_HEIGHT = 140;
+const VALUE_ROW_HEIGHT = Math.round(fontSize.small * 1.6);
+const AXIS_HEIGHT = space.xs + 1 + space.xxs + Math.round(fontSize.caption * 1.4);
+/** The whole chart's height at the default bar height, for a placeholder of the same size. */
+export const BAR_CHART_BLOCK_HEIGHT = VALUE_ROW_HEIGHT + BAR_CHART_HEIGHT + AXIS_HEIGHT;
 /** Share of a slot's width left empty on each side of its bar. */
 const BAR_GAP = 0.18;
 /** The least height of a bar with a value, and of the stub marking an empty slot. */
@@ -177,7 +181,7 @@ export const BarChart = memo(function BarChart({
 });
 
 const styles = StyleSheet.create({
-  valueRow: { flexDirection: 'row', alignItems: 'flex-end', height: fontSize.small * 1.6 },
+  valueRow: { flexDirection: 'row', alignItems: 'flex-end', height: VALUE_ROW_HEIGHT },
   value: {
     color: palette.text,
     fontSize: fontSize.small,
@@ -191,6 +195,7 @@ const styles = StyleSheet.create({
   axis: {
     flexDirection: 'row',
     justifyContent: 'space-between',
+    height: AXIS_HEIGHT,
     marginTop: space.xs,
     borderTopWidth: 1,
     borderTopColor: palette.border,

@@ -127,8 +127,11 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
               )
             )}
 
-            {/* Its own data, read after the totals: not part of the summary's cards. */}
-            {summary && <SalesCard chart={sales} period={period} screenFreshness={freshness} />}
+            {/* Its own data, read after the totals: not part of the summary's cards. Its
+              placeholder stands in from the start, so that nothing below it moves when it comes. */}
+            {(summary || summaryPending) && (
+              <SalesCard chart={sales} period={period} screenFreshness={freshness} />
+            )}
 
             <TransactionsCard onOpen={openTransactions} />
           </View>

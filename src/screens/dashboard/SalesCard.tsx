@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { BAR_CHART_HEIGHT, BarChart } from '../../ui/BarChart';
+import { BAR_CHART_BLOCK_HEIGHT, BarChart } from '../../ui/BarChart';
 import { Card, CardHead } from '../../ui/Card';
 import type { DataFreshness } from '../../lib/freshness';
 import { OfflineNotice } from '../../ui/OfflineNotice';
@@ -26,7 +26,7 @@ export function SalesCard({ chart, period, screenFreshness }: SalesCardProps) {
     return (
       <Card testID="dashboard-sales">
         <CardHead title={texts.salesTitle} subtitle={labelOf(period)} icon={texts.salesIcon} />
-        <ShimmerLine height={BAR_CHART_HEIGHT} radius={radius.lg} />
+        <ShimmerLine height={BAR_CHART_BLOCK_HEIGHT} radius={radius.lg} />
       </Card>
     );
   }
