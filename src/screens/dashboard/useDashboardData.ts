@@ -17,6 +17,8 @@ import { useLatestRef } from '../../ui/useLatestRef';
 import { useOfflineRetry } from '../../ui/useOfflineRetry';
 import { DASHBOARD_POLICY, initialOfficeId, isSessionRefused } from './model';
 import type { LoadMode } from './model';
+import { useSalesChart } from './useSalesChart';
+import type { SalesChartState } from './useSalesChart';
 
 const INITIAL_PERIOD: Period = 'month';
 const READ_OPTIONS = { policy: DASHBOARD_POLICY } as const;
@@ -40,6 +42,8 @@ export interface DashboardData {
   refreshing: boolean;
   /** Whether the latest load failed. */
   loadFailed: boolean;
+  /** The sales chart of the choice, read once its summary is on show. */
+  sales: SalesChartState;
   choosePeriod: (next: Period) => void;
   chooseOffice: (next: number | null) => void;
   /** Reads the offices and the summary of the current choice again. */
@@ -79,6 +83,11 @@ export function useDashboardData({ onShown }: DashboardDataOptions = {}): Dashbo
   const signingOut = useRef(false);
   const started = useRef(false);
   const summaryLoads = useLatestLoad();
+  const { chart: sales, loadChart } = useSalesChart();
+  // The chart's read waits until the screen is seen: a dashboard left under a list opened by its
+  // address would otherwise read a page of transactions beside the list's own first read.
+  const focused = useRef(false);
+  const pendingChart = useRef<Parameters<typeof loadChart> | null>(null);
   const onShownRef = useLatestRef(onShown);
 
   const signOut = useCallback(async () => {
@@ -101,6 +110,7 @@ export function useDashboardData({ onShown }: DashboardDataOptions = {}): Dashbo
         setFreshness(freshnessOf(saved));
         onShownRef.current?.();
       };
+      let chartToo = false;
       try {
         const next = await fetchSummaryWithOrigin(forPeriod, forOffice ?? undefined, {
           ...READ_OPTIONS,
@@ -112,15 +122,25 @@ export function useDashboardData({ onShown }: DashboardDataOptions = {}): Dashbo
           setFreshness(freshnessOf(next));
           setLoadFailed(false);
           onShownRef.current?.();
+          chartToo = true;
         }
       } catch (error) {
         if (isSessionRefused(error)) await signOut();
-        else if (load.mayApply()) setLoadFailed(true);
+        else if (load.mayApply()) {
+          setLoadFailed(true);
+          chartToo = true;
+        }
       } finally {
         setBusy(false);
       }
+      // Only once the totals are set: the chart's larger read never holds them up.
+      if (chartToo) {
+        const chartLoad: Parameters<typeof loadChart> = [forPeriod, forOffice, mode === 'refresh'];
+        if (focused.current) void loadChart(...chartLoad);
+        else pendingChart.current = chartLoad;
+      }
     },
-    [onShownRef, signOut, summaryLoads],
+    [loadChart, onShownRef, signOut, summaryLoads],
   );
 
   const loadInitial = useCallback(async () => {
@@ -162,7 +182,18 @@ export function useDashboardData({ onShown }: DashboardDataOptions = {}): Dashbo
     });
   }, []);
 
-  useFocusEffect(reloadOffices);
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      reloadOffices();
+      const pending = pendingChart.current;
+      pendingChart.current = null;
+      if (pending) void loadChart(...pending);
+      return () => {
+        focused.current = false;
+      };
+    }, [loadChart, reloadOffices]),
+  );
 
   const refresh = useCallback(() => {
     reloadOffices();
@@ -205,6 +236,7 @@ export function useDashboardData({ onShown }: DashboardDataOptions = {}): Dashbo
     loading,
     refreshing,
     loadFailed,
+    sales,
     choosePeriod,
     chooseOffice,
     refresh,
