@@ -48,8 +48,11 @@ test('request logs hold method, route and status, and never a token, phone numbe
       body: `{"phone_number": "${owner.phone}"`,
     });
 
-    const log = server.lines.join('');
     const entries = server.lines.map((line) => JSON.parse(line));
+    // Timings are numbers with many digits, which may happen to hold a secret's digits.
+    const log = entries
+      .map((entry) => JSON.stringify({ ...entry, time: 0, responseTime: 0 }))
+      .join('\n');
     expect(entries).toEqual(
       expect.arrayContaining([
         expect.objectContaining({ req: { method: 'GET', url: '/api/transactions' } }),

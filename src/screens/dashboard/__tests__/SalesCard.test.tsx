@@ -266,6 +266,11 @@ test('the chart reads the entry the transactions screen opens from', async () =>
   await waitFor(() =>
     expect(within(screen.getByTestId('dashboard-sales')).getByText(labelOf('all'))).toBeTruthy(),
   );
+  // The chart's answer is saved after it is drawn: wait for the entry before opening from it.
+  await waitFor(async () => {
+    const saved = await fetchTransactionsWithOrigin({ period: 'all', policy: 'cache-only' });
+    expect(saved.origin).toBe('cache');
+  });
   const asked = appRequests().length;
   // The transactions screen's first load: period "all", every office, cache first.
   const opened = await fetchTransactionsWithOrigin({ period: 'all' });
