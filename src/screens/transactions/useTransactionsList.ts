@@ -79,7 +79,9 @@ export function useTransactionsList(
   const pages = useTransactionPages();
   const { beginQuery, firstPage, firstPageFailed } = pages;
   const [freshness, setFreshness] = useState<DataFreshness>({ kind: 'live' });
-  const [refreshing, setRefreshing] = useState(false);
+  // Loads overlap (a clear starts two): the indicator stays until the last of them has ended.
+  const [runningLoads, setRunningLoads] = useState(0);
+  const refreshing = runningLoads > 0;
   const ownOfficeName = useOwnOfficeName(officeId);
 
   // What the actions have just set, for the loads they start before the next render.
@@ -93,7 +95,7 @@ export function useTransactionsList(
     async (request: LoadRequest, quiet = false) => {
       const ticket = latestLoad.begin();
       const queryId = beginQuery();
-      if (!quiet) setRefreshing(true);
+      if (!quiet) setRunningLoads((n) => n + 1);
       const show = (outcome: ReadOutcome<TransactionRow[]>) => {
         firstPage(
           queryId,
@@ -121,7 +123,7 @@ export function useTransactionsList(
         // The rows and the top bar stay as they were, and their paging goes on.
         firstPageFailed(queryId);
       } finally {
-        if (!quiet) setRefreshing(false);
+        if (!quiet) setRunningLoads((n) => n - 1);
       }
     },
     [latestLoad, officeId, onShownRef, beginQuery, firstPage, firstPageFailed],

@@ -3,6 +3,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { signInAs, withLocalService } from '@test/localService';
 import { renderHookInScreen } from '@test/renderScreen';
+import * as transactionsService from '../../../api/transactionsService';
 import { toDateInt } from '../dates';
 import { useTransactionsList } from '../useTransactionsList';
 
@@ -43,4 +44,43 @@ test('a range is asked for, kept by a new period, and dropped with "all" by clea
   await settled(result, 4);
   expect(queries().slice(3)).toEqual([{ period: 'all', office_id: '2' }]);
   expect(result.current.range).toEqual({ start: '', end: '' });
+});
+
+test('the refresh indicator stays on until the last of overlapping loads has ended', async () => {
+  await signInAs('owner');
+  const real = transactionsService.fetchTransactionsWithOrigin;
+  const gates: (() => void)[] = [];
+  const ended: number[] = [];
+  const spy = jest
+    .spyOn(transactionsService, 'fetchTransactionsWithOrigin')
+    .mockImplementation(async (request) => {
+      const index = gates.length;
+      await new Promise<void>((resolve) => gates.push(resolve));
+      try {
+        return await real(request);
+      } finally {
+        ended.push(index);
+      }
+    });
+  try {
+    const { result } = renderHookInScreen(() => useTransactionsList(null), {
+      initialProps: undefined,
+    });
+    await waitFor(() => expect(gates).toHaveLength(1));
+    act(() => result.current.refresh());
+    await waitFor(() => expect(gates).toHaveLength(2));
+    expect(result.current.refreshing).toBe(true);
+
+    // The older load ends first: the newer one is still on its way.
+    act(() => gates[0]());
+    await waitFor(() => expect(ended).toEqual([0]));
+    await act(async () => undefined);
+    expect(result.current.refreshing).toBe(true);
+
+    act(() => gates[1]());
+    await waitFor(() => expect(result.current.refreshing).toBe(false));
+    expect(result.current.rows.length).toBeGreaterThan(0);
+  } finally {
+    spy.mockRestore();
+  }
 });
