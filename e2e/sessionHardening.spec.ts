@@ -53,6 +53,9 @@ test('a session the service ends takes the app back to the login screen', async 
 }) => {
   await signIn(page, 'owner');
   await expect(page.getByTestId('dashboard-stats')).toBeVisible();
+  // The dashboard's own read after the totals (the sales chart) is done, so the tap below is what
+  // asks the service next.
+  await expect(page.getByTestId('dashboard-sales-chart')).toBeVisible();
   // The service forgets every session; the next request of the dashboard is answered 401.
   await resetService(request);
 
