@@ -20,3 +20,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Expo's runtime puts its own fetch (on a native module, which Jest has not) in place of the
+// global one, keeping the one it replaced under a backup name. Under the node environment that is
+// Node's own fetch, through which the tests talk to the local service on loopback.
+const globals = globalThis as unknown as Record<string, unknown>;
+const replacedFetch = globals.originalFetch ?? globals.originalfetch;
+if (typeof replacedFetch === 'function') globals.fetch = replacedFetch;

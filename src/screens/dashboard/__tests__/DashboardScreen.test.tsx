@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import axios from 'axios';
 import { Animated, StyleSheet } from 'react-native';
 
 import {
+  rawRequest,
   signInAs,
   signInWithUser,
   unreachableBaseUrl,
@@ -14,7 +14,7 @@ import { textOf, textsIn } from '../../../../test/visibleTexts';
 import type { RenderedElement as ReactTestInstance } from '../../../../test/visibleTexts';
 import { userScope } from '../../../api/authSession';
 import type { SessionUser } from '../../../api/authSession';
-import { api } from '../../../api/client';
+import { setApiBaseUrl } from '../../../api/client';
 import { cacheStorage } from '../../../storage/cacheStore';
 import { listKey, loadCache } from '../../../storage/scopedCache';
 import { getItem } from '../../../storage/settingsStore';
@@ -64,9 +64,11 @@ async function serviceSummary(period: Period, officeId?: number): Promise<Servic
   const query = new URLSearchParams({ period });
   if (officeId !== undefined) query.set('office_id', String(officeId));
   const token = await getItem('token');
-  const answer = await axios.get<ServiceSummary>(`${service.baseUrl}${SUMMARY_PATH}?${query}`, {
-    headers: { Authorization: String(token) },
-  });
+  const answer = await rawRequest.get<ServiceSummary>(
+    `${service.baseUrl}${SUMMARY_PATH}?${query}`,
+    { headers: { Authorization: String(token) } },
+  );
+  if (answer.status !== 200) throw new Error(`the summary answered ${answer.status}`);
   return answer.data;
 }
 
@@ -518,8 +520,8 @@ describe('where the numbers came from', () => {
     first.unmount();
     const savedAt = cachedSummaryTime(user);
 
-    const serviceUrl = api.defaults.baseURL;
-    api.defaults.baseURL = await unreachableBaseUrl();
+    const serviceUrl = service.baseUrl;
+    setApiBaseUrl(await unreachableBaseUrl());
     renderDashboard();
     await waitForSummary();
     expect(textsIn('dashboard-offline')).toEqual([
@@ -531,7 +533,7 @@ describe('where the numbers came from', () => {
     expect(textsIn('dashboard-inventory')).toEqual(inventoryTexts(expected.inventory));
     expect(screen.queryByTestId('dashboard-error')).toBeNull();
 
-    api.defaults.baseURL = serviceUrl;
+    setApiBaseUrl(serviceUrl);
     await press(within(screen.getByTestId('dashboard-offline')).getByRole('button'));
     await waitFor(() => expect(offlineLineShown()).toBeNull());
     expect(textsIn('dashboard-stats')).toEqual(statsTexts('month', expected));
@@ -539,8 +541,8 @@ describe('where the numbers came from', () => {
 
   test('only the fallback: dashes instead of zeros, "no saved data", and numbers once back', async () => {
     await signInAs('owner');
-    const serviceUrl = api.defaults.baseURL;
-    api.defaults.baseURL = await unreachableBaseUrl();
+    const serviceUrl = service.baseUrl;
+    setApiBaseUrl(await unreachableBaseUrl());
     renderDashboard();
     await waitForSummary();
 
@@ -562,7 +564,7 @@ describe('where the numbers came from', () => {
     await waitFor(() => expect(textsIn('dashboard-stats')).toEqual(statsWithDashes('today')));
     expect(offlineLineShown()).not.toBeNull();
 
-    api.defaults.baseURL = serviceUrl;
+    setApiBaseUrl(serviceUrl);
     const today = await serviceSummary('today');
     await act(async () => {
       screen.getByTestId('dashboard-scroll').props.refreshControl.props.onRefresh();
@@ -580,7 +582,7 @@ describe('where the numbers came from', () => {
     service.faults.setLatency(500, SUMMARY_PATH);
     await press(periodChip('week'));
     await waitFor(() => expect(service.faults.heldCount).toBe(1));
-    api.defaults.baseURL = await unreachableBaseUrl();
+    setApiBaseUrl(await unreachableBaseUrl());
     await press(periodChip('today'));
     await waitFor(() => expect(textsIn('dashboard-stats')).toEqual(statsWithDashes('today')));
 

@@ -12,7 +12,7 @@ import {
 } from '../../../../test/localService';
 import { PROBE_BACK, probeText, renderScreen } from '../../../../test/renderScreen';
 import { textOf } from '../../../../test/visibleTexts';
-import { api } from '../../../api/client';
+import { api, setApiBaseUrl } from '../../../api/client';
 import { fetchInventory } from '../../../api/inventoryService';
 import type { InventoryRow } from '../../../api/inventoryService';
 import { INV_FILTERS_KEY } from '../filters';
@@ -288,7 +288,7 @@ describe('what the screen shows', () => {
 
   test('no service and no cache: no time, the offline line and "تعذّر الاتصال بالخادم"', async () => {
     await signInAs('owner');
-    api.defaults.baseURL = await unreachableBaseUrl();
+    setApiBaseUrl(await unreachableBaseUrl());
     openInventory();
     expect(await screen.findByText(texts.unreachable)).toBeTruthy();
     expect(screen.getByText('غير متصل — لا توجد بيانات محفوظة')).toBeTruthy();
