@@ -173,9 +173,23 @@ function sizeOf(files: string[]): BundleSize {
   return { raw, gzip };
 }
 
-/** The scripts of a web export (everything the page downloads to start, bar the HTML). */
+/** The scripts the page of a web export names (what it downloads to start, bar the HTML). */
+function startScripts(build: Build): string[] {
+  const html = fs.readFileSync(path.join(build.webDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) =>
+    path.join(build.webDir, m[1]),
+  );
+}
+
+/** The scripts of a web export that start-up downloads. */
 export function webBundleSize(build: Build): BundleSize {
-  return sizeOf(filesUnder(path.join(build.webDir, '_expo'), '.js'));
+  return sizeOf(startScripts(build));
+}
+
+/** The other scripts of a web export: parts the app loads later (screens behind the sign-in). */
+export function webLaterSize(build: Build): BundleSize {
+  const atStart = new Set(startScripts(build));
+  return sizeOf(filesUnder(path.join(build.webDir, '_expo'), '.js').filter((f) => !atStart.has(f)));
 }
 
 /** The Hermes bytecode bundle of an Android export. */

@@ -70,7 +70,8 @@ export function compareVariants(prefix: string, against: string): void {
     if (figure.name.startsWith(prefix) || figure.value === null) continue;
     const other = figures.find((f) => f.name === `${prefix}${figure.name}`);
     if (!other || other.value === null) continue;
-    const ratio = other.value > 0 ? (figure.value / other.value).toFixed(2) : '∞';
+    let ratio = other.value > 0 ? (figure.value / other.value).toFixed(2) : '∞';
+    if (figure.value === 0 && other.value === 0) ratio = '1.00';
     console.log(
       `${figure.name}: ${ratio} (${show(figure.value, figure.unit)} / ${show(other.value, figure.unit)} unchanged)`,
     );

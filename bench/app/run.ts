@@ -34,6 +34,7 @@ import {
   hermesBundleSize,
   ROOT,
   webBundleSize,
+  webLaterSize,
   type Build,
 } from './builds';
 import { compareVariants, median, notMeasured, report, writeResults } from './figures';
@@ -195,11 +196,12 @@ function writeBaselinePage(webDir: string): void {
 
 function sizeFigures(app: Build, floor: Build, prefix = ''): void {
   const goal = { goal: '≤ 1.5×' };
+  const later = webLaterSize(app);
   const pairs = [
-    ['web bundle', webBundleSize(app), webBundleSize(floor)],
-    ['android hermes bundle', hermesBundleSize(app), hermesBundleSize(floor)],
+    ['web bundle', webBundleSize(app), webBundleSize(floor), later],
+    ['android hermes bundle', hermesBundleSize(app), hermesBundleSize(floor), null],
   ] as const;
-  for (const [name, mine, base] of pairs) {
+  for (const [name, mine, base, loadedLater] of pairs) {
     for (const kind of ['raw', 'gzip'] as const) {
       report({
         name: `${prefix}${name} ${kind}`,
@@ -209,6 +211,10 @@ function sizeFigures(app: Build, floor: Build, prefix = ''): void {
         baselineIs: 'floor app',
         ...goal,
         met: mine[kind] <= 1.5 * base[kind],
+        note:
+          loadedLater && loadedLater[kind] > 0
+            ? `at start; ${(loadedLater[kind] / 1024).toFixed(1)} KiB more loaded after the login is up`
+            : undefined,
       });
     }
   }
@@ -523,73 +529,122 @@ async function cardsInPage(page: Page, list: ListSpec, names: string[]): Promise
   );
 }
 
-async function listFigures(
+interface Variant {
+  /** "" for this build, `UNCHANGED` for the unchanged one. */
+  prefix: string;
+  service: RunningService;
+}
+
+/** What the runs of one list on one build gathered. */
+class ListRuns {
+  opened: number[] = [];
+  baselines: number[] = [];
+  searches: number[] = [];
+  scroll: Awaited<ReturnType<typeof scrollList>> = null;
+  scrollBase: number | null = null;
+  failure: string | null = null;
+  drawnAfterOpen: number[] = [];
+  drawnAfterScroll: number | null = null;
+  searchCards: number | null = null;
+}
+
+/** One run of a list on one build: open it, scroll it (first run only), search it. */
+async function listRun(
   browser: Browser,
-  service: RunningService,
+  variant: Variant,
   list: ListSpec,
   options: Options,
-  prefix = '',
+  run: number,
+  runs: ListRuns,
+  search: () => (answer: Answer) => { query: string; share: number },
 ) {
-  const name = `${prefix}${list.title}`;
+  const { service, prefix } = variant;
+  const traceName = (what: string) =>
+    path.join(TRACE_DIR, `${prefix ? 'unchanged-' : ''}${list.key}-${what}.json`);
+  const session = await signedIn(browser, service.url);
+  try {
+    const answer = await readAnswer(service.url, list.apiPath, session.token);
+    const names = distinctNames(list, answer);
+    runs.baselines.push(await baselineFetch(session, list.apiPath));
+    const open = () => openList(session.page, list, names);
+    runs.opened.push(
+      options.trace && run === 0
+        ? await traced(session.cdp, traceName('open'), open)
+        : await open(),
+    );
+    await settle(session.page);
+    runs.drawnAfterOpen.push(await cardsInPage(session.page, list, names));
+    if (run === 0) {
+      runs.scroll = await scrollList(session.page, list, names);
+      runs.drawnAfterScroll = await cardsInPage(session.page, list, names);
+      if (runs.scroll) runs.scrollBase = await scrollBaseline(session, runs.scroll.height);
+      await session.page.evaluate(() => {
+        const el = document.querySelector('[data-bench-list]');
+        if (el) el.scrollTop = 0;
+      });
+      await settle(session.page, 1_000);
+    }
+    if (list.key === 'inventory') {
+      const { query } = search()(answer);
+      const once = async () => {
+        const ms = await searchOnce(session.page, list, query);
+        runs.searchCards = await cardsInPage(session.page, list, names);
+        return ms;
+      };
+      const ms =
+        options.trace && run === 0
+          ? await traced(session.cdp, traceName('search'), once)
+          : await once();
+      if (ms !== null) runs.searches.push(ms);
+    }
+  } catch (error) {
+    runs.failure = errorLine(error);
+  } finally {
+    await session.context.close();
+  }
+}
+
+/**
+ * The figures of one list on every build, the builds' runs interleaved so that the machine's
+ * load falls on each alike.
+ */
+async function listFigures(
+  browser: Browser,
+  variants: Variant[],
+  list: ListSpec,
+  options: Options,
+) {
   if (!screenBuilt(list)) {
-    const why = 'screen not built';
-    notMeasured(`${name}: tap to first card`, 'ms', why);
-    if (list.key === 'inventory') notMeasured(`${name} search: applied to drawn`, 'ms', why);
-    notMeasured(`${name} scroll ${SCROLL_SCREENS} screens: long frames`, '%', why);
-    notMeasured(`${name} scroll ${SCROLL_SCREENS} screens: blank areas`, 'count', why);
+    for (const { prefix } of variants) {
+      const name = `${prefix}${list.title}`;
+      const why = 'screen not built';
+      notMeasured(`${name}: tap to first card`, 'ms', why);
+      if (list.key === 'inventory') notMeasured(`${name} search: applied to drawn`, 'ms', why);
+      notMeasured(`${name} scroll ${SCROLL_SCREENS} screens: long frames`, '%', why);
+      notMeasured(`${name} scroll ${SCROLL_SCREENS} screens: blank areas`, 'count', why);
+    }
     return;
   }
-  const opened: number[] = [];
-  const baselines: number[] = [];
-  const searches: number[] = [];
-  let scroll: Awaited<ReturnType<typeof scrollList>> = null;
-  let scrollBase: number | null = null;
   let search: { query: string; share: number } | null = null;
-  let failure: string | null = null;
-  const drawnAfterOpen: number[] = [];
-  let drawnAfterScroll: number | null = null;
-  let searchCards: number | null = null;
-  for (let run = 0; run < options.runs && failure === null; run += 1) {
-    const session = await signedIn(browser, service.url);
-    try {
-      const answer = await readAnswer(service.url, list.apiPath, session.token);
-      const names = distinctNames(list, answer);
-      baselines.push(await baselineFetch(session, list.apiPath));
-      const open = () => openList(session.page, list, names);
-      const traceFile = path.join(TRACE_DIR, `${list.key}-open.json`);
-      opened.push(
-        options.trace && run === 0 ? await traced(session.cdp, traceFile, open) : await open(),
-      );
-      await settle(session.page);
-      drawnAfterOpen.push(await cardsInPage(session.page, list, names));
-      if (run === 0) {
-        scroll = await scrollList(session.page, list, names);
-        drawnAfterScroll = await cardsInPage(session.page, list, names);
-        if (scroll) scrollBase = await scrollBaseline(session, scroll.height);
-        await session.page.evaluate(() => {
-          const el = document.querySelector('[data-bench-list]');
-          if (el) el.scrollTop = 0;
-        });
-        await settle(session.page, 1_000);
-      }
-      if (list.key === 'inventory') {
-        search ??= pickQuery(answer);
-        const once = async () => {
-          const ms = await searchOnce(session.page, list, search?.query ?? '');
-          searchCards = await cardsInPage(session.page, list, names);
-          return ms;
-        };
-        const file = path.join(TRACE_DIR, 'inventory-search.json');
-        const ms =
-          options.trace && run === 0 ? await traced(session.cdp, file, once) : await once();
-        if (ms !== null) searches.push(ms);
-      }
-    } catch (error) {
-      failure = errorLine(error);
-    } finally {
-      await session.context.close();
+  const pick = () => (answer: Answer) => (search ??= pickQuery(answer));
+  const all = variants.map(() => new ListRuns());
+  for (let run = 0; run < options.runs; run += 1) {
+    for (const [k, variant] of variants.entries()) {
+      if (all[k].failure !== null) continue;
+      log(`${variant.prefix}${list.title}, run ${run + 1}`);
+      await listRun(browser, variant, list, options, run, all[k], pick);
     }
   }
+  variants.forEach(({ prefix }, k) => reportList(`${prefix}${list.title}`, list, all[k], search));
+}
+
+function reportList(
+  name: string,
+  list: ListSpec,
+  runs: ListRuns,
+  search: { query: string; share: number } | null,
+) {
+  const { opened, baselines, searches, scroll, scrollBase, failure } = runs;
   if (opened.length === 0) {
     notMeasured(`${name}: tap to first card`, 'ms', failure ?? 'no run');
   } else {
@@ -603,7 +658,7 @@ async function listFigures(
       baselineIs: 'fetch + JSON.parse',
       goal: '≤ 1.5× + 100 ms',
       met: value <= 1.5 * baseline + 100,
-      note: [`${drawnAfterOpen.join(', ')} cards drawn once settled`, failure]
+      note: [`${runs.drawnAfterOpen.join(', ')} cards drawn once settled`, failure]
         .filter(Boolean)
         .join('; '),
     });
@@ -623,7 +678,7 @@ async function listFigures(
         met: value < SEARCH_GOAL_MS,
         note: search
           ? `query "${search.query}" keeps ${(100 * search.share).toFixed(2)} %, ` +
-            `${searchCards ?? '?'} cards drawn after it`
+            `${runs.searchCards ?? '?'} cards drawn after it`
           : undefined,
       });
     }
@@ -646,7 +701,7 @@ async function listFigures(
       met: scroll.longShare < LONG_FRAMES_GOAL,
       note:
         `${reached}; a plain page scrolled alike: ${scrollBase?.toFixed(2)} %; ` +
-        `${drawnAfterScroll ?? '?'} cards drawn at the end`,
+        `${runs.drawnAfterScroll ?? '?'} cards drawn at the end`,
     });
     report({
       name: `${name} scroll ${SCROLL_SCREENS} screens: blank areas`,
@@ -770,7 +825,7 @@ async function main(): Promise<void> {
     log(`starting the local service with ${options.scale} transactions and items`);
     const appService = await startService({ scale: options.scale, staticDir: app.webDir });
     services.push(appService);
-    const variants = [{ prefix: '', service: appService }];
+    const variants: Variant[] = [{ prefix: '', service: appService }];
     if (base) {
       const baseService = await startService({ scale: options.scale, staticDir: base.webDir });
       services.push(baseService);
@@ -787,13 +842,10 @@ async function main(): Promise<void> {
     }
     for (const list of LISTS) {
       if (!wants(list.key)) continue;
-      for (const { prefix, service } of variants) {
-        log(`${prefix}${list.title}`);
-        const currentBrowser = browser;
-        await listFigures(currentBrowser, service, list, options, prefix).catch((error: unknown) =>
-          notMeasured(`${prefix}${list.title}`, 'ms', errorLine(error)),
-        );
-      }
+      log(list.title);
+      await listFigures(browser, variants, list, options).catch((error: unknown) =>
+        notMeasured(`${list.title}`, 'ms', errorLine(error)),
+      );
     }
     if (wants('memory')) {
       log('memory');

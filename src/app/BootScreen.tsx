@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { tryRestoreSession } from '../api/authSession';
 import { fontSize, palette, space } from '../ui/theme';
+import { loadSignedInScreens } from './lazyScreens';
 import { routeFromPath, signedInStack, type StackState } from './linking';
 import type { ScreenProps } from './routes';
 import { bootTexts } from './texts';
@@ -22,8 +23,15 @@ export function BootScreen({ navigation, route }: ScreenProps<'Boot'>) {
       navigation.reset(stack);
     };
     tryRestoreSession().then(
-      ({ token, user }) =>
-        resetTo(token && user ? signedInStack(next ? routeFromPath(next) : null) : SIGNED_OUT),
+      ({ token, user }) => {
+        if (!token || !user) return resetTo(SIGNED_OUT);
+        if (hasReset.current) return;
+        hasReset.current = true;
+        // The signed-in screens first, so that the first of them shows at once.
+        const stack = signedInStack(next ? routeFromPath(next) : null);
+        const go = () => navigation.reset(stack);
+        void loadSignedInScreens().then(go, go);
+      },
       () => resetTo(SIGNED_OUT),
     );
   }, [navigation, next]);
