@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { DEMO_USERS, SEED_OFFICES } from '../server/seed';
-import { fmtNum, toNum } from '../src/ui/numbers';
+import { fmtNum, toNum } from '../src/lib/numbers';
 import { DEMO_PHONES, LOGIN_TITLE, resetService, signIn } from './helpers';
 import type { DemoRole } from './helpers';
 

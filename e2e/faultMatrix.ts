@@ -54,6 +54,54 @@ const HTML_PAGE =
 
 export const isApiPath = (url: string, path: string) => new URL(url).pathname === `/api${path}`;
 
+/** The first matching request of the page, held: its answer reaches the app once released. */
+export interface HeldAnswer {
+  /** Resolves once the held request has been asked for. */
+  asked: Promise<void>;
+  /** Lets the held answer go on to the app. */
+  release(): void;
+}
+
+/**
+ * Holds the service's answer to the first request `matches` picks until `release()`, rewritten
+ * by `rewrite` when given; later matching requests go through at once.
+ */
+export async function holdFirstAnswer(
+  page: Page,
+  matches: (url: URL) => boolean,
+  rewrite?: (body: unknown) => unknown,
+): Promise<HeldAnswer> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let markAsked: () => void = () => undefined;
+  const asked = new Promise<void>((resolve) => {
+    markAsked = resolve;
+  });
+  let held = false;
+  await page.route(matches, async (route) => {
+    if (held) return route.continue();
+    held = true;
+    markAsked();
+    const response = await route.fetch();
+    const json = rewrite ? rewrite(await response.json()) : undefined;
+    await released;
+    await route.fulfill(json === undefined ? { response } : { response, json });
+  });
+  return { asked, release };
+}
+
+/** Resolves once the page has drawn a frame after now: what the app last did is on the screen. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ),
+  );
+}
+
 export async function serviceFault(request: APIRequestContext, fault: FaultSpec): Promise<void> {
   const answer = await request.post('/__test/faults', { data: fault });
   expect(answer.ok(), await answer.text()).toBe(true);

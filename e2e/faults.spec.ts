@@ -3,8 +3,8 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import type { FaultBody } from '../server/faults';
 import { SEED_OFFICES } from '../server/seed';
-import { fmtNum, toNum } from '../src/ui/numbers';
-import { localStamp } from '../src/ui/offline';
+import { fmtNum, toNum } from '../src/lib/numbers';
+import { localStamp } from '../src/lib/time';
 import {
   CLIENT_TIMEOUT_MS,
   FAULTS,
@@ -17,12 +17,13 @@ import {
   endSessionMidLoad,
   expectLoginThenSignInAgain,
   expectTokenNowhere,
+  holdFirstAnswer,
   injectFault,
   isApiPath,
+  nextFrame,
   openSharedSession,
   readCache,
   screenshotIfFailed,
-  serviceFault,
 } from './faultMatrix';
 import type { CacheEntry, FaultName, SharedSession, Start } from './faultMatrix';
 import type { DemoRole } from './helpers';
@@ -177,26 +178,29 @@ const dashboard: ScreenUnderTest = {
   },
   async outOfOrder(page, request) {
     await this.open(page);
-    const slow = page.waitForResponse(
-      (r) => isApiPath(r.url(), '/dashboard/summary') && r.url().includes('period=today'),
+    // The earlier choice's answer is held back until the later one has been answered.
+    const today = await holdFirstAnswer(
+      page,
+      (url) =>
+        isApiPath(url.href, '/dashboard/summary') && url.searchParams.get('period') === 'today',
     );
-    await serviceFault(request, { kind: 'latency', path: '/dashboard/summary', ms: 1200 });
     await periodChip(page, 'اليوم').click();
-    await expect
-      .poll(() => request.get('/__test/requests').then((r) => r.json()))
-      .toMatchObject({
-        requests: [
-          expect.objectContaining({ query: expect.objectContaining({ period: 'today' }) }),
-        ],
-      });
-    // The later choice is answered at once; the earlier one lands after it.
-    await serviceFault(request, { kind: 'latency', path: '/dashboard/summary', ms: 0 });
+    await today.asked;
     const fast = page.waitForResponse(
       (r) => isApiPath(r.url(), '/dashboard/summary') && r.url().includes('period=week'),
     );
     await periodChip(page, 'الأسبوع').click();
     await fast;
-    await slow;
+    today.release();
+    // The late answer has reached the app once it is saved under its own period.
+    await expect
+      .poll(async () =>
+        [...(await readCache(page, /dashboard\.summary/)).values()].map(
+          (entry) => (entry.envelope?.v as { period?: string }).period,
+        ),
+      )
+      .toContain('today');
+    await nextFrame(page);
 
     const answer = await request.get('/api/dashboard/summary?period=week', {
       headers: { Authorization: await tokenOf(page) },
@@ -281,25 +285,34 @@ function transactionsScreen(officeId: number | null): ScreenUnderTest {
       await dropCache(page, /:transactions\?.*period=(today|week)/);
 
       // The day's answer (renamed, to tell it apart) is held back until after the week's.
-      let slowAnswered = false;
-      await page.route(
+      const day = await holdFirstAnswer(
+        page,
         (url) => isApiPath(url.href, '/transactions') && url.searchParams.get('period') === 'today',
-        async (route) => {
-          const response = await route.fetch();
-          const body = (await response.json()) as { rows: Record<string, unknown>[] };
-          const rows = body.rows.map((row) => ({ ...row, Nm: OLD_ANSWER_NAME }));
-          await new Promise((resolve) => setTimeout(resolve, 1200));
-          await route.fulfill({ response, json: { rows } });
-          slowAnswered = true;
-        },
+        (body) => ({
+          rows: (body as { rows: Record<string, unknown>[] }).rows.map((row) => ({
+            ...row,
+            Nm: OLD_ANSWER_NAME,
+          })),
+        }),
       );
       await transactionsPeriod(page, 'اليوم').click();
+      await day.asked;
       await transactionsPeriod(page, 'الأسبوع').click();
-      await expect.poll(() => slowAnswered).toBe(true);
-
       await expect(transactionsPeriod(page, 'الأسبوع')).toHaveAttribute('aria-selected', 'true');
       await expect.poll(() => this.dataText(page)).toBe(week);
-      await page.waitForTimeout(300);
+      day.release();
+      // The late answer has reached the app once it is saved under its own query.
+      await expect
+        .poll(async () => {
+          const saved = [...(await readCache(page, /period=today/)).values()];
+          return saved.some((entry) =>
+            (entry.envelope?.v as { Nm: string }[] | undefined)?.some(
+              (row) => row.Nm === OLD_ANSWER_NAME,
+            ),
+          );
+        })
+        .toBe(true);
+      await nextFrame(page);
       await expect(transactionsList(page)).not.toContainText(OLD_ANSWER_NAME);
       expect(await this.dataText(page)).toBe(week);
       // Each answer is kept under its own query: the late one did not land on the week's entry.
@@ -355,26 +368,30 @@ const inventory: ScreenUnderTest = {
     const live = await leadingCards(inventoryCards(page));
     await dropCache(page, this.cacheKeys);
     // The first request's answer (a different, older list) is held back until after the second.
-    let seen = 0;
-    await page.route(
+    const older = await holdFirstAnswer(
+      page,
       (url) => isApiPath(url.href, '/inventory'),
-      async (route) => {
-        seen++;
-        if (seen > 1) return route.continue();
-        const response = await route.fetch();
-        const body = (await response.json()) as { rows: Record<string, unknown>[] };
-        const rows = body.rows.slice(0, 2).map((row) => ({ ...row, itmNm: OLD_ANSWER_ITEM }));
-        await new Promise((resolve) => setTimeout(resolve, 1200));
-        await route.fulfill({ response, json: { rows } });
-      },
+      (body) => ({
+        rows: (body as { rows: Record<string, unknown>[] }).rows
+          .slice(0, 2)
+          .map((row) => ({ ...row, itmNm: OLD_ANSWER_ITEM })),
+      }),
     );
     let answered = 0;
     page.on('response', (r) => {
       if (isApiPath(r.url(), '/inventory')) answered++;
     });
     await page.reload();
-    await expect.poll(() => answered).toBe(2);
+    await older.asked;
+    await expect.poll(() => answered).toBe(1);
     await expect(inventoryCards(page).first()).toBeVisible();
+    expect(await leadingCards(inventoryCards(page))).toBe(live);
+    older.release();
+    // The older answer has reached the app once it is saved (both answers share one entry).
+    await expect
+      .poll(async () => JSON.stringify([...(await readCache(page, this.lineEntry)).values()]))
+      .toContain(OLD_ANSWER_ITEM);
+    await nextFrame(page);
     await expect(inventoryList(page)).not.toContainText(OLD_ANSWER_ITEM);
     expect(await leadingCards(inventoryCards(page))).toBe(live);
   },

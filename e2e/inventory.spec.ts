@@ -31,7 +31,9 @@ const test = base.extend<object, { scaledService: string }>({
           '--scale',
           String(SCALE),
         ],
-        { stdio: ['ignore', 'pipe', 'inherit'] },
+        // A process group of its own: npx starts tsx, which starts node, and ending the run
+        // ends all of them.
+        { stdio: ['ignore', 'pipe', 'inherit'], detached: true },
       );
       const url = await new Promise<string>((resolve, reject) => {
         let output = '';
@@ -43,12 +45,34 @@ const test = base.extend<object, { scaledService: string }>({
         child.once('exit', (code) => reject(new Error(`the service ended (${code})`)));
       });
       await provide(url);
-      child.kill('SIGTERM');
+      await endProcessGroup(child);
     },
     { scope: 'worker', timeout: 120_000 },
   ],
   baseURL: async ({ scaledService }, provide) => provide(scaledService),
 });
+
+/** Whether any process of the group led by `pid` is still running. */
+function groupAlive(pid: number): boolean {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Ends every process of the child's group: asked first, forced if one is still there after 10 s. */
+async function endProcessGroup(child: ChildProcess): Promise<void> {
+  const pid = child.pid;
+  if (pid === undefined || !groupAlive(pid)) return;
+  process.kill(-pid, 'SIGTERM');
+  const deadline = Date.now() + 10_000;
+  while (groupAlive(pid) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  if (groupAlive(pid)) process.kill(-pid, 'SIGKILL');
+}
 
 const CARDS = '[data-testid^="inventory-card-"]';
 

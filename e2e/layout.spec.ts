@@ -7,21 +7,25 @@ const PHONE = { width: 360, height: 780 };
 const TABLET = { width: 820, height: 1180 };
 const READABLE_WIDTH = 560;
 
-/** Every value box shows its whole line: nothing overflows its box, nothing ends in "…". */
+/**
+ * Every value box shows its whole line: nothing overflows its box, nothing ends in "…". A fitted
+ * line is measured once drawn and shrunk on a later frame, so this polls for the fitted state.
+ */
 async function expectValuesUncut(values: Locator) {
-  const boxes = await values.evaluateAll((elements) =>
-    elements.map((element) => ({
-      text: element.textContent ?? '',
-      overflow: element.scrollWidth - element.clientWidth,
-      textOverflow: getComputedStyle(element).textOverflow,
-    })),
-  );
-  expect(boxes.length).toBeGreaterThan(0);
-  for (const box of boxes) {
-    expect(box, box.text).toMatchObject({ textOverflow: 'clip' });
-    expect(box.overflow, box.text).toBeLessThanOrEqual(0);
-    expect(box.text).not.toContain('…');
-  }
+  const cutValues = async () => {
+    const boxes = await values.evaluateAll((elements) =>
+      elements.map((element) => ({
+        text: element.textContent ?? '',
+        overflow: element.scrollWidth - element.clientWidth,
+        textOverflow: getComputedStyle(element).textOverflow,
+      })),
+    );
+    if (boxes.length === 0) return ['no value boxes'];
+    return boxes
+      .filter((box) => box.textOverflow !== 'clip' || box.overflow > 0 || box.text.includes('…'))
+      .map((box) => `${box.text}: ${box.overflow} px over, text-overflow ${box.textOverflow}`);
+  };
+  await expect.poll(cutValues).toEqual([]);
 }
 
 const chip = (page: Page, section: string, label: string) =>

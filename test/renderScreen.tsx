@@ -7,8 +7,8 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { render, renderHook } from '@testing-library/react-native';
+import type { ComponentType, ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { RootStackParamList, RouteName, ScreenProps } from '../src/app/routes';
@@ -61,4 +61,23 @@ export function renderScreen<Name extends RouteName>(
       ? (navigation.getRootState()?.routes ?? []).map((route) => route.name as RouteName)
       : [];
   return { ...result, navigation, stack };
+}
+
+/**
+ * Renders a screen's data hook inside one screen of the stack navigator (the hooks use focus
+ * and navigation), with the real stores and HTTP client behind it.
+ */
+export function renderHookInScreen<Result, Props>(
+  hook: (props: Props) => Result,
+  options: { initialProps: Props },
+) {
+  const HookStack = createNativeStackNavigator<{ Screen: undefined }>();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <NavigationContainer>
+      <HookStack.Navigator screenOptions={{ headerShown: false }}>
+        <HookStack.Screen name="Screen">{() => children}</HookStack.Screen>
+      </HookStack.Navigator>
+    </NavigationContainer>
+  );
+  return renderHook(hook, { ...options, wrapper });
 }

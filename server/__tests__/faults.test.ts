@@ -2,6 +2,7 @@
 import { DEMO_USERS } from '../seed';
 import { httpRequest, signIn } from '../testHttp';
 import { startTestServer, type TestServer } from '../testing';
+import { until } from '@test/until';
 
 const owner = DEMO_USERS[0];
 
@@ -21,11 +22,6 @@ const summary = () =>
     headers: { Authorization: token },
     query: { period: 'all' },
   });
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((r) => setTimeout(r, 10));
-  expect(condition()).toBe(true);
-}
 
 describe('FaultControl', () => {
   test('failPath answers that path with the status and body, before any sign-in check', async () => {
@@ -100,7 +96,8 @@ describe('FaultControl', () => {
       return res;
     });
     await until(() => server.faults.heldCount === 1);
-    await new Promise((r) => setTimeout(r, 50));
+    // A full round trip on another path: the held one had every chance to answer meanwhile.
+    expect((await summary()).status).toBe(200);
     expect(answered).toBe(false);
     server.faults.reset();
     expect((await pending).status).toBe(200);

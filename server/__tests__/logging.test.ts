@@ -7,6 +7,7 @@ import { buildServer } from '../app';
 import { openDatabase } from '../db';
 import { DEMO_USERS, seedDatabase } from '../seed';
 import { httpRequest, signIn } from '../testHttp';
+import { until } from '@test/until';
 
 const owner = DEMO_USERS[0];
 
@@ -111,8 +112,12 @@ test('with "errors" only the faults of the server itself are logged, no request'
 describe('the command line', () => {
   const ROOT = path.resolve(__dirname, '../..');
 
-  /** Starts the service as `npm start` does, asks it once, and gives what it printed. */
-  async function runService(flags: string[]): Promise<string> {
+  /**
+   * Starts the service as `npm start` does, asks it once, and gives everything it printed until it
+   * was stopped. With `printed`, it is stopped once that has come through the pipe; without, the
+   * request has been answered and the service's output is read to its end.
+   */
+  async function runService(flags: string[], printed?: RegExp): Promise<string> {
     const child = spawn(
       path.join(ROOT, 'node_modules/.bin/tsx'),
       ['server/main.ts', '--memory', '--port', '0', ...flags],
@@ -121,11 +126,10 @@ describe('the command line', () => {
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    // 'close' comes once the process has ended and its output pipes are drained.
+    const closed = new Promise<void>((resolve) => child.once('close', () => resolve()));
     try {
-      for (let i = 0; i < 600 && !/7701000003/.test(output); i += 1) {
-        await new Promise((r) => setTimeout(r, 50));
-      }
+      await until(() => /7701000003/.test(output), { timeoutMs: 30000, everyMs: 50 });
       const address = /Zelvan local service at (http:\/\/\S+)/.exec(output)?.[1];
       expect(address).toBeDefined();
       const res = await httpRequest(`${address}/api/auth/login`, {
@@ -133,13 +137,12 @@ describe('the command line', () => {
         body: { phone_number: DEMO_USERS[1].phone, device_id: 'cli-test' },
       });
       expect(res.status).toBe(200);
-      // Give a log line time to come through the pipe.
-      await new Promise((r) => setTimeout(r, 300));
-      return output;
+      if (printed) await until(() => printed.test(output));
     } finally {
       child.kill('SIGTERM');
-      await exited;
+      await closed;
     }
+    return output;
   }
 
   test('by default the console shows the address and the demo users, no request logs', async () => {
@@ -150,7 +153,7 @@ describe('the command line', () => {
   });
 
   test('--log-requests turns the request logs on', async () => {
-    const output = await runService(['--log-requests']);
+    const output = await runService(['--log-requests'], /"url":"\/api\/auth\/login"/);
     expect(output).toMatch(/"url":"\/api\/auth\/login".*/);
     expect(output).toContain('"statusCode":200');
     expect(output).not.toContain('cli-test');

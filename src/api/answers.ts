@@ -1,4 +1,4 @@
-import { trimWs } from '../ui/whitespace';
+import { trimWs } from '../lib/whitespace';
 import { ApiError, HTTP_MESSAGES } from './errors';
 
 /**

@@ -1,4 +1,4 @@
-import { trimWs } from '../ui/whitespace';
+import { trimWs } from '../lib/whitespace';
 import { clearAllCache, clearOnLogout, loadCache, saveCache } from '../storage/scopedCache';
 import type { CacheScope } from '../storage/scopedCache';
 import { advanceSessionGeneration } from '../storage/sessionGeneration';

@@ -32,9 +32,20 @@ export interface ApiResponse<T> {
   status: number;
   /** The parsed JSON body; the text itself when it is not JSON. */
   data: T;
+  /** The request it answers. */
+  config: RequestConfig;
 }
 
 type RequestInterceptor = (config: RequestConfig) => RequestConfig | Promise<RequestConfig>;
+
+/** Sees every answer (and, through `rejected`, every failure) before the caller does. */
+interface ResponseInterceptor {
+  fulfilled?: (
+    response: ApiResponse<unknown>,
+  ) => ApiResponse<unknown> | Promise<ApiResponse<unknown>>;
+  /** Takes what the request failed with, an `ApiError` as a rule (typed by the caller). */
+  rejected?: (error: never) => unknown;
+}
 
 /** Sets a header, replacing one of the same name in any case. */
 function setHeader(headers: Record<string, string>, name: string, value: string): void {
@@ -74,6 +85,7 @@ function bodyOf(text: string): unknown {
 class HttpClient {
   readonly defaults: { baseURL: string; timeout: number };
   private readonly requestInterceptors = new Map<number, RequestInterceptor>();
+  private readonly responseInterceptors = new Map<number, ResponseInterceptor>();
   private nextInterceptorId = 0;
 
   readonly interceptors = {
@@ -85,6 +97,19 @@ class HttpClient {
       },
       eject: (id: number): void => {
         this.requestInterceptors.delete(id);
+      },
+    },
+    response: {
+      use: (
+        fulfilled?: ResponseInterceptor['fulfilled'],
+        rejected?: ResponseInterceptor['rejected'],
+      ): number => {
+        const id = this.nextInterceptorId++;
+        this.responseInterceptors.set(id, { fulfilled, rejected });
+        return id;
+      },
+      eject: (id: number): void => {
+        this.responseInterceptors.delete(id);
       },
     },
   };
@@ -120,7 +145,19 @@ class HttpClient {
     };
   }
 
-  private async request<T>(initial: RequestConfig): Promise<ApiResponse<T>> {
+  private request<T>(config: RequestConfig): Promise<ApiResponse<T>> {
+    let outcome: Promise<ApiResponse<unknown>> = this.exchange(config);
+    // In the order they were added, as each answer or failure comes back.
+    for (const { fulfilled, rejected } of this.responseInterceptors.values()) {
+      outcome = outcome.then(
+        fulfilled,
+        rejected as ((error: unknown) => unknown) | undefined,
+      ) as Promise<ApiResponse<unknown>>;
+    }
+    return outcome as Promise<ApiResponse<T>>;
+  }
+
+  private async exchange(initial: RequestConfig): Promise<ApiResponse<unknown>> {
     let config = initial;
     // The last one added runs first, as the test hooks expect to see the request before it goes.
     for (const interceptor of [...this.requestInterceptors.values()].reverse()) {
@@ -152,7 +189,7 @@ class HttpClient {
       await onRefusal(failure, config);
       throw failure;
     }
-    return { status, data: data as T };
+    return { status, data, config };
   }
 }
 

@@ -1,6 +1,6 @@
-import type { Period } from '../ui/periods';
+import type { Period } from '../lib/periods';
 import { readThroughWithOrigin } from '../storage/readThrough';
-import type { FetchContext, ReadOutcome } from '../storage/readThrough';
+import type { FetchContext, FetchPolicy, ReadOutcome } from '../storage/readThrough';
 import { listKey } from '../storage/scopedCache';
 import type { CacheScope } from '../storage/scopedCache';
 import { badAnswer, isRecord, listAnswer, numericId, recordAnswer } from './answers';
@@ -30,7 +30,7 @@ export interface DashboardSummary {
 }
 
 export interface DashboardFetchOptions {
-  policy?: string;
+  policy?: FetchPolicy;
   maxAgeMs?: number;
 }
 

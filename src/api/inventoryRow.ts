@@ -1,4 +1,4 @@
-import { toNum } from '../ui/numbers';
+import { toNum } from '../lib/numbers';
 import { isRecord, numericId } from './answers';
 
 /** One stock item as the service sends it, the cache keeps it and the screen receives it. */

@@ -15,7 +15,7 @@ export type { InventoryRow };
 export interface InventoryFetchOptions {
   /** A forced read asks the service whatever the cache holds ("network-only"). */
   force?: boolean;
-  policy?: FetchPolicy | string;
+  policy?: FetchPolicy;
   maxAgeMs?: number;
 }
 

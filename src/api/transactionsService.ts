@@ -1,6 +1,6 @@
-import type { Period } from '../ui/periods';
-import { readNumber } from '../ui/numbers';
-import { trimWs } from '../ui/whitespace';
+import type { Period } from '../lib/periods';
+import { readNumber } from '../lib/numbers';
+import { trimWs } from '../lib/whitespace';
 import { readThroughWithOrigin } from '../storage/readThrough';
 import type { FetchPolicy, ReadOutcome } from '../storage/readThrough';
 import { clearScope, listKey } from '../storage/scopedCache';
@@ -24,7 +24,7 @@ export interface TransactionRow {
 }
 
 export interface TransactionsFetchOptions {
-  policy?: FetchPolicy | string;
+  policy?: FetchPolicy;
   maxAgeMs?: number;
   /** Try the service first; when that fails, the policy runs as usual. */
   force?: boolean;
@@ -34,6 +34,16 @@ export interface TransactionsFetchOptions {
   limit?: number;
   cursor_dt?: number;
   cursor_id?: number;
+}
+
+/** One read of the transactions: the query and how to read it; every member may be left out. */
+export interface TransactionsRequest extends TransactionsFetchOptions {
+  /** "month" when left out. */
+  period?: Period | string;
+  officeId?: number | null;
+  fromInt?: number | null;
+  toInt?: number | null;
+  q?: string;
 }
 
 export const TRANSACTIONS_TTL_MS = 120000;
@@ -164,13 +174,9 @@ function requestParams(query: TransactionsQuery): Record<string, string | number
 
 /** Like `fetchTransactions`, and also says whether the rows came from the service, the cache or nowhere. */
 export async function fetchTransactionsWithOrigin(
-  period: Period | string = 'month',
-  officeId?: number | null,
-  fromInt?: number | null,
-  toInt?: number | null,
-  q?: string,
-  options: TransactionsFetchOptions = {},
+  request: TransactionsRequest = {},
 ): Promise<ReadOutcome<TransactionRow[]>> {
+  const { period = 'month', officeId, fromInt, toInt, q, ...options } = request;
   const token = await getToken();
   const user = await getUser();
   const query: TransactionsQuery = {
@@ -206,14 +212,9 @@ export async function fetchTransactionsWithOrigin(
 }
 
 export async function fetchTransactions(
-  period: Period | string = 'month',
-  officeId?: number | null,
-  fromInt?: number | null,
-  toInt?: number | null,
-  q?: string,
-  options: TransactionsFetchOptions = {},
+  request: TransactionsRequest = {},
 ): Promise<TransactionRow[]> {
-  return (await fetchTransactionsWithOrigin(period, officeId, fromInt, toInt, q, options)).value;
+  return (await fetchTransactionsWithOrigin(request)).value;
 }
 
 /** Removes every cached entry of the stored user's scope for that office (or for none). */
@@ -223,14 +224,9 @@ export async function invalidateTransactionsScope(officeId: number | null): Prom
 }
 
 export async function revalidateTransactions(
-  period: Period | string = 'month',
-  officeId?: number | null,
-  fromInt?: number | null,
-  toInt?: number | null,
-  q?: string,
-  options: TransactionsFetchOptions = {},
+  request: TransactionsRequest = {},
 ): Promise<TransactionRow[]> {
-  return fetchTransactions(period, officeId, fromInt, toInt, q, { ...options, force: true });
+  return fetchTransactions({ ...request, force: true });
 }
 
 export const TransactionsService = {

@@ -16,9 +16,8 @@ import {
   TransactionsScreen,
 } from './lazyScreens';
 import { appLinking } from './linking';
-import { navigationRef, useResetOnSessionEnd } from './resetOnSessionEnd';
 import type { RootStackParamList, RouteName } from './routes';
-import { leaveIfSignedOut } from './sessionGuard';
+import { leaveIfSignedOut, navigationRef, useSessionEndRedirect } from './sessionGate';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -68,7 +67,7 @@ const linking = appLinking(isWeb);
 const onStateChange = isWeb ? () => void leaveIfSignedOut(navigationRef) : undefined;
 
 export function App() {
-  useResetOnSessionEnd();
+  useSessionEndRedirect();
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />

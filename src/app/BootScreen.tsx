@@ -1,14 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { tryRestoreSession } from '../api/authSession';
 import { fontSize, palette, space } from '../ui/theme';
 import { loadSignedInScreens } from './lazyScreens';
-import { routeFromPath, signedInStack, type StackState } from './linking';
+import type { StackState } from './linking';
 import type { ScreenProps } from './routes';
+import { restoreSession } from './sessionGate';
 import { bootTexts } from './texts';
 
-const SIGNED_OUT: StackState = { index: 0, routes: [{ name: 'Login' }] };
+const leadsIntoSession = (stack: StackState) => stack.routes.some((r) => r.name !== 'Login');
 
 export function BootScreen({ navigation, route }: ScreenProps<'Boot'>) {
   // Only the first completed restore may reset the stack, even if the restore runs twice.
@@ -17,22 +17,18 @@ export function BootScreen({ navigation, route }: ScreenProps<'Boot'>) {
   const next = route?.params?.next;
 
   useEffect(() => {
-    const resetTo = (stack: StackState) => {
-      if (hasReset.current) return;
-      hasReset.current = true;
-      navigation.reset(stack);
-    };
-    tryRestoreSession().then(
-      ({ token, user }) => {
-        if (!token || !user) return resetTo(SIGNED_OUT);
-        if (hasReset.current) return;
-        hasReset.current = true;
-        // The signed-in screens first, so that the first of them shows at once.
-        const stack = signedInStack(next ? routeFromPath(next) : null);
-        const go = () => navigation.reset(stack);
-        void loadSignedInScreens().then(go, go);
+    void restoreSession(
+      {
+        reset: (stack) => {
+          if (hasReset.current) return;
+          hasReset.current = true;
+          // Into a session: its screens first, so that the first of them shows at once.
+          const go = () => navigation.reset(stack);
+          if (leadsIntoSession(stack)) void loadSignedInScreens().then(go, go);
+          else go();
+        },
       },
-      () => resetTo(SIGNED_OUT),
+      next,
     );
   }, [navigation, next]);
 

@@ -27,3 +27,17 @@ export function officeIdOf(params: OfficeRouteParams | undefined): number | null
   const officeId = params?.officeId;
   return typeof officeId === 'number' ? officeId : null;
 }
+
+type BackNavigation = Pick<
+  NativeStackScreenProps<RootStackParamList>['navigation'],
+  'canGoBack' | 'goBack' | 'replace'
+>;
+
+/**
+ * Back from a screen opened from the dashboard; opened from its web address there is nothing to
+ * go back to, and the dashboard stands in.
+ */
+export function goBackOrToDashboard(navigation: BackNavigation): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.replace('Dashboard');
+}

@@ -30,8 +30,11 @@ export type ForceMode = 'attempt-first' | 'network-only' | false | null;
 export interface ReadThroughOptions<T> {
   key: string;
   scope?: CacheScope | null;
-  /** "cache-first" when absent; a text that is none of the four acts as "network-first". */
-  policy?: FetchPolicy | string | null;
+  /**
+   * "cache-first" when absent. A text that is none of the four (from a caller the type check does
+   * not reach) acts as "network-first".
+   */
+  policy?: FetchPolicy | null;
   maxAgeMs: number;
   fetch: (ctx: FetchContext<T>) => Promise<T>;
   fallback: T | (() => T);

@@ -5,14 +5,17 @@ import { Platform } from 'react-native';
 export const TOKEN_KEY = 'token';
 export const DEVICE_ID_KEY = 'device_id';
 
-/** Link 1: each operation may be missing on a platform, so each is looked for on its own. */
+/**
+ * The async store (AsyncStorage), first in the chain: each operation may be missing on a platform,
+ * so each is looked for on its own.
+ */
 export interface AsyncKeyValueStore {
   setItem?: (key: string, value: string) => Promise<unknown>;
   getItem?: (key: string) => Promise<string | null | undefined>;
   removeItem?: (key: string) => Promise<unknown>;
 }
 
-/** Link 2: a store of the web kind, whose operations act at once. */
+/** The web store (localStorage), after the async store: its operations act at once. */
 export interface SyncKeyValueStore {
   setItem?: (key: string, value: string) => void;
   getItem?: (key: string) => string | null | undefined;
@@ -112,7 +115,7 @@ function isValue(value: string | null | undefined): value is string {
 export function createSettingsStore(links: SettingsStoreLinks = {}): SettingsStoreApi {
   const memory = links.memory ?? new Map<string, string>();
   const plainChain = [asyncLink(links.asyncStore), webLink(links.webStore)];
-  // The token never reaches a plain store: protected storage stands in for links 1 and 2.
+  // The token never reaches a plain store: protected storage stands in for the async and web stores.
   const tokenChain = [secureLink(links.secureStore)];
   const chainFor = (key: string) => (key === TOKEN_KEY ? tokenChain : plainChain);
 
@@ -132,8 +135,8 @@ export function createSettingsStore(links: SettingsStoreLinks = {}): SettingsSto
 
   // Reads take the first store that holds the key, so an older value left in a store whose write
   // failed would hide the value written further down the chain. Removing it is best effort; it
-  // happens before the next store is written because on the web links 1 and 2 may both be
-  // localStorage.
+  // happens before the next store is written because on the web the async store and the web store
+  // may both be localStorage.
   async function dropOutdated(link: Link, key: string): Promise<void> {
     try {
       await link.remove?.(key);

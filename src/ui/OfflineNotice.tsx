@@ -1,6 +1,6 @@
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import type { DataFreshness } from './offline';
+import type { DataFreshness } from '../lib/freshness';
 import { offlineLine } from './offline';
 import { palette } from './palette';
 import { PressableScale } from './PressableScale';

@@ -1,4 +1,4 @@
-import { fmtNum } from './numbers';
+import { fmtNum } from '../lib/numbers';
 
 /** LEFT-TO-RIGHT ISOLATE and POP DIRECTIONAL ISOLATE. */
 export const LTR_ISOLATE = '\u2066';

@@ -1,21 +1,6 @@
-import { freshnessOf, localStamp, offlineLine } from './offline';
+import { offlineLine } from './offline';
 
 const NOW = new Date(2026, 11, 23, 15, 40).getTime();
-
-describe('freshnessOf', () => {
-  test.each([
-    [{ origin: 'service', at: NOW, networkFailed: false }, { kind: 'live' }],
-    [{ origin: 'cache', at: NOW - 1000, networkFailed: false }, { kind: 'live' }],
-    [
-      { origin: 'cache', at: NOW - 1000, networkFailed: true },
-      { kind: 'cached', at: NOW - 1000 },
-    ],
-    [{ origin: 'fallback', at: null, networkFailed: true }, { kind: 'none' }],
-    [{ origin: 'fallback', at: null, networkFailed: false }, { kind: 'none' }],
-  ] as const)('%j', (outcome, expected) => {
-    expect(freshnessOf(outcome)).toEqual(expected);
-  });
-});
 
 describe('offlineLine', () => {
   test.each([
@@ -31,9 +16,5 @@ describe('offlineLine', () => {
     ],
   ])('%j', (freshness, expected) => {
     expect(offlineLine(freshness, NOW)).toBe(expected);
-  });
-
-  test('a day of another year is dated too', () => {
-    expect(localStamp(new Date(2025, 11, 23, 15, 40).getTime(), NOW)).toBe('2025/12/23 15:40');
   });
 });

@@ -1,14 +1,14 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import * as fakeKeychain from '../../../test/fakeSecureStore';
+import * as fakeKeychain from '@test/fakeSecureStore';
 import {
   DEMO_PHONES,
   rawRequest,
   signInAs,
   unreachableBaseUrl,
   withLocalService,
-} from '../../../test/localService';
+} from '@test/localService';
 import { allKeys, cacheStorage } from '../../storage/cacheStore';
 import { loadCache, saveCache } from '../../storage/scopedCache';
 import { getItem, setItem } from '../../storage/settingsStore';

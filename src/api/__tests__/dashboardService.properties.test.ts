@@ -12,12 +12,12 @@ import {
   asReceived,
   isRecord,
   sentText,
-} from '../../../test/generatedAnswers';
-import { signInAs, withLocalService } from '../../../test/localService';
+} from '@test/generatedAnswers';
+import { signInAs, withLocalService } from '@test/localService';
 import { inventoryRowsOf, statBoxesOf } from '../../screens/dashboard/model';
 import { listKey, loadCache, saveCache } from '../../storage/scopedCache';
 import type { CacheScope } from '../../storage/scopedCache';
-import { fmtNum } from '../../ui/numbers';
+import { fmtNum } from '../../lib/numbers';
 import type { SessionUser } from '../authSession';
 import { OFFICES_TTL_MS, SUMMARY_TTL_MS, fetchOffices, fetchSummary } from '../dashboardService';
 import type { DashboardSummary, Office } from '../dashboardService';

@@ -4,7 +4,8 @@ import {
   signInAs,
   unreachableBaseUrl,
   withLocalService,
-} from '../../../test/localService';
+} from '@test/localService';
+import { until } from '@test/until';
 import type { RecordedRequest } from '../../../server/faults';
 import { allKeys, cacheStorage } from '../../storage/cacheStore';
 import { listKey, loadCache, saveCache } from '../../storage/scopedCache';
@@ -12,7 +13,7 @@ import type { CacheScope } from '../../storage/scopedCache';
 import { getItem } from '../../storage/settingsStore';
 import type { SessionUser } from '../authSession';
 import { logout } from '../authSession';
-import { setApiBaseUrl } from '../client';
+import { api, setApiBaseUrl } from '../client';
 import {
   OFFICES_TTL_MS,
   SUMMARY_TTL_MS,
@@ -51,13 +52,28 @@ const scopeOf = (user: SessionUser, officeId: number | null = null): CacheScope 
   officeId,
 });
 
-/** Waits until the local service has answered this many requests to the path. */
-async function untilRequests(path: string, count: number) {
-  for (let i = 0; i < 100 && requestsTo(path).length < count; i++) {
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  expect(requestsTo(path)).toHaveLength(count);
-  await new Promise((r) => setTimeout(r, 50));
+/**
+ * Resolves once the client has had its next answer (or failure) from the path and everything
+ * waiting on it has run: the read-through's background revalidation saves in that turn.
+ */
+function nextAnswerFrom(path: string): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (url: string | undefined) => {
+      if (url !== path) return;
+      api.interceptors.response.eject(watch);
+      setImmediate(resolve);
+    };
+    const watch = api.interceptors.response.use(
+      (response) => {
+        done(response.config.url);
+        return response;
+      },
+      (error: { config?: { url?: string } }) => {
+        done(error.config?.url);
+        return Promise.reject(error);
+      },
+    );
+  });
 }
 
 describe('keys, scope and query', () => {
@@ -171,8 +187,10 @@ describe('cache busting as the service sees it', () => {
     const old = { ...emptySummary('all'), count: -1 };
     saveCache(key, old, { scope: scopeOf(owner), ttlMs: SUMMARY_TTL_MS });
 
+    const revalidated = nextAnswerFrom(SUMMARY_PATH);
     expect(await fetchSummary('all', null, { maxAgeMs: -1 })).toEqual(old);
-    await untilRequests('/dashboard/summary', 1);
+    await revalidated;
+    expect(requestsTo('/dashboard/summary')).toHaveLength(1);
     expect(busted(requestsTo('/dashboard/summary')[0])).toBe(true);
     const fresh = loadCache(key, { scope: scopeOf(owner) }).data as { count: number };
     expect(fresh.count).toBeGreaterThan(0);
@@ -277,13 +295,16 @@ describe('a bad answer never replaces good data', () => {
 test('an answer that arrives after sign-out does not land in the cache', async () => {
   const key = listKey('dashboard.summary', scopeOf(owner), { period: 'all', office_id: 'all' });
   saveCache(key, emptySummary('all'), { scope: scopeOf(owner), ttlMs: SUMMARY_TTL_MS });
-  service.faults.setLatency(400);
+  service.faults.hang(SUMMARY_PATH);
 
-  // Stale entry: yielded at once, revalidated in the background against a slow answer.
+  // Stale entry: yielded at once, revalidated in the background against an answer held until
+  // after sign-out.
+  const revalidated = nextAnswerFrom(SUMMARY_PATH);
   await fetchSummary('all', null, { maxAgeMs: -1 });
+  await until(() => service.faults.heldCount === 1);
   await logout();
-  await untilRequests('/dashboard/summary', 1);
-  await new Promise((r) => setTimeout(r, 500));
+  service.faults.reset();
+  await revalidated;
   expect(allKeys()).toEqual([]);
 });
 

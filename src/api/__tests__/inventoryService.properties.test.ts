@@ -12,8 +12,8 @@ import {
   isRecord,
   rowOf,
   sentText,
-} from '../../../test/generatedAnswers';
-import { signInAs, withLocalService } from '../../../test/localService';
+} from '@test/generatedAnswers';
+import { signInAs, withLocalService } from '@test/localService';
 import {
   alertCounts,
   fmtSmart,

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { RecordedRequest } from '../../../server/faults';
-import { signInAs, unreachableBaseUrl, withLocalService } from '../../../test/localService';
+import { signInAs, unreachableBaseUrl, withLocalService } from '@test/localService';
 import { allKeys, cacheStorage } from '../../storage/cacheStore';
 import { getJSONByKey, listKey, loadCache, makeKey, saveCache } from '../../storage/scopedCache';
 import type { CacheScope } from '../../storage/scopedCache';

@@ -12,15 +12,15 @@ import {
   isRecord,
   rowOf,
   sentText,
-} from '../../../test/generatedAnswers';
-import { signInAs, withLocalService } from '../../../test/localService';
+} from '@test/generatedAnswers';
+import { signInAs, withLocalService } from '@test/localService';
 import {
   filterGroups,
   groupTransactions,
   toTransactionEntry,
 } from '../../screens/transactions/model';
 import { cacheStorage } from '../../storage/cacheStore';
-import { fmtNum } from '../../ui/numbers';
+import { fmtNum } from '../../lib/numbers';
 import { TRANSACTIONS_TTL_MS, fetchTransactionsWithOrigin } from '../transactionsService';
 import type { TransactionRow } from '../transactionsService';
 
@@ -42,7 +42,7 @@ const MEMBERS = [
 const transactionsBody = fc.record({ rows: fc.array(rowOf(MEMBERS), { maxLength: 8 }) });
 
 const forcedMonth = () =>
-  fetchTransactionsWithOrigin('month', null, undefined, undefined, undefined, { force: true });
+  fetchTransactionsWithOrigin({ period: 'month', officeId: null, force: true });
 
 const textOrNull = (value: unknown) => value === null || typeof value === 'string';
 

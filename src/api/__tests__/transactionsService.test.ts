@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { RecordedRequest } from '../../../server/faults';
-import { signInAs, unreachableBaseUrl, withLocalService } from '../../../test/localService';
+import { signInAs, unreachableBaseUrl, withLocalService } from '@test/localService';
 import { allKeys } from '../../storage/cacheStore';
 import { loadCache, saveCache } from '../../storage/scopedCache';
 import type { CacheScope } from '../../storage/scopedCache';
@@ -60,7 +60,7 @@ function cacheFirstLoad(rows: TransactionRow[]) {
 
 describe('keys and query', () => {
   test('the first load: its key, its query, its rows in the cache', async () => {
-    const rows = await fetchTransactions('all', null, null, null, undefined, { force: false });
+    const rows = await fetchTransactions({ period: 'all', officeId: null, force: false });
     expect(rows.length).toBeGreaterThan(0);
     const prefix = `zelvan:i:${owner.institution_id}|o:-|u:${owner.id}`;
     expect(transactionKeys()).toEqual([
@@ -76,7 +76,12 @@ describe('keys and query', () => {
 
   test('every parameter is sent in order, as given; the key folds case and blanks', async () => {
     service.faults.rawBody('/transactions', { rows: [] });
-    await fetchTransactions('week', 2, 20240301, 20240331, '  Ali ', {
+    await fetchTransactions({
+      period: 'week',
+      officeId: 2,
+      fromInt: 20240301,
+      toInt: 20240331,
+      q: '  Ali ',
       nm: ' علي',
       tp: 'BAY ',
       notes: '\u00a0x\t',
@@ -103,8 +108,18 @@ describe('keys and query', () => {
   });
 
   test('queries that differ only in case or surrounding blanks share one entry', async () => {
-    await fetchTransactions('all', null, null, null, 'ALI', { nm: 'Sa', tp: 'x', notes: 'N' });
-    await fetchTransactions('all', null, null, null, '\u2003ali ', {
+    await fetchTransactions({
+      period: 'all',
+      officeId: null,
+      q: 'ALI',
+      nm: 'Sa',
+      tp: 'x',
+      notes: 'N',
+    });
+    await fetchTransactions({
+      period: 'all',
+      officeId: null,
+      q: '\u2003ali ',
       nm: ' sA',
       tp: 'X\n',
       notes: ' n',
@@ -115,7 +130,14 @@ describe('keys and query', () => {
 
   test('office 0 is sent and keyed "0"; limit 0 is not sent but keyed "0"; an empty q is neither', async () => {
     service.faults.rawBody('/transactions', { rows: [] });
-    await fetchTransactions('all', 0, null, null, '', { limit: 0 });
+    await fetchTransactions({
+      period: 'all',
+      officeId: 0,
+      fromInt: null,
+      toInt: null,
+      q: '',
+      limit: 0,
+    });
     expect(requests()[0].query).toEqual({ period: 'all', office_id: '0' });
     const key = transactionKeys()[0];
     expect(key).toContain('|o:0|');
@@ -148,7 +170,7 @@ describe('mapping rows', () => {
         { Nm: 'بدون رقم', dt: null, daen: 0 },
       ],
     });
-    const rows = await fetchTransactions('all');
+    const rows = await fetchTransactions({ period: 'all' });
     expect(rows).toEqual([
       row({
         id: 5,
@@ -176,25 +198,27 @@ describe('mapping rows', () => {
 
   test('elements of rows that are not records are skipped', async () => {
     service.faults.rawBody('/transactions', { rows: [null, 3, 'x', [1], { id: 2, Nm: 'علي' }] });
-    const rows = await fetchTransactions('all');
+    const rows = await fetchTransactions({ period: 'all' });
     expect(rows.map((r) => r.id)).toEqual([2]);
   });
 
   test('an empty list is a real answer: it replaces the cached rows', async () => {
     cacheFirstLoad([row()]);
     service.faults.rawBody('/transactions', { rows: [] });
-    const outcome = await fetchTransactionsWithOrigin('all', null, null, null, undefined, {
+    const outcome = await fetchTransactionsWithOrigin({
+      period: 'all',
+      officeId: null,
       force: true,
     });
     expect(outcome).toMatchObject({ value: [], origin: 'service', networkFailed: false });
-    expect(await fetchTransactions('all')).toEqual([]);
+    expect(await fetchTransactions({ period: 'all' })).toEqual([]);
   });
 });
 
 describe('force and failures', () => {
   test('force with a fresh cache asks the service first and yields its rows', async () => {
     const key = cacheFirstLoad([row({ id: -1 })]);
-    const rows = await fetchTransactions('all', null, null, null, undefined, { force: true });
+    const rows = await fetchTransactions({ period: 'all', officeId: null, force: true });
     expect(requests()).toHaveLength(1);
     expect(rows.length).toBeGreaterThan(1);
     expect(loadCache<TransactionRow[]>(key, { scope: scopeOf() }).data).toEqual(rows);
@@ -208,7 +232,9 @@ describe('force and failures', () => {
       return config;
     });
     try {
-      const outcome = await fetchTransactionsWithOrigin('all', null, null, null, undefined, {
+      const outcome = await fetchTransactionsWithOrigin({
+        period: 'all',
+        officeId: null,
         force: true,
       });
       expect(outcome).toEqual({ value: [], origin: 'fallback', at: null, networkFailed: true });
@@ -221,7 +247,9 @@ describe('force and failures', () => {
   test('force offline with rows cached yields them, saying they came from the cache', async () => {
     cacheFirstLoad([row()]);
     setApiBaseUrl(await unreachableBaseUrl());
-    const outcome = await fetchTransactionsWithOrigin('all', null, null, null, undefined, {
+    const outcome = await fetchTransactionsWithOrigin({
+      period: 'all',
+      officeId: null,
       force: true,
     });
     expect(outcome).toMatchObject({ value: [row()], origin: 'cache', networkFailed: true });
@@ -231,7 +259,7 @@ describe('force and failures', () => {
   test('a 401 removes the credentials and yields the cached rows', async () => {
     cacheFirstLoad([row()]);
     service.faults.failPath('/transactions', 401, { error: 'unauthorized' });
-    const rows = await fetchTransactions('all', null, null, null, undefined, { force: true });
+    const rows = await fetchTransactions({ period: 'all', officeId: null, force: true });
     expect(rows).toEqual([row()]);
     expect(await getItem('token')).toBeNull();
     expect(await getItem('user')).toBeNull();
@@ -253,22 +281,24 @@ describe('force and failures', () => {
   ])('%s keeps the cached rows and never throws', async (_name, inject) => {
     const key = cacheFirstLoad([row()]);
     inject();
-    const outcome = await fetchTransactionsWithOrigin('all', null, null, null, undefined, {
+    const outcome = await fetchTransactionsWithOrigin({
+      period: 'all',
+      officeId: null,
       force: true,
     });
     expect(outcome).toMatchObject({ value: [row()], origin: 'cache', networkFailed: true });
     expect(loadCache(key, { scope: scopeOf() }).data).toEqual([row()]);
     // Nothing cached: the bad answer still saves nothing and yields the empty list.
-    await expect(
-      fetchTransactions('week', 2, null, null, undefined, { force: true }),
-    ).resolves.toEqual([]);
+    await expect(fetchTransactions({ period: 'week', officeId: 2, force: true })).resolves.toEqual(
+      [],
+    );
     expect(transactionKeys()).toHaveLength(1);
   });
 
   test('under "network-only" a bad answer goes to the caller', async () => {
     service.faults.rawBody('/transactions', { nope: true });
     await expect(
-      fetchTransactions('all', null, null, null, undefined, { policy: 'network-only' }),
+      fetchTransactions({ period: 'all', officeId: null, policy: 'network-only' }),
     ).rejects.toThrow();
   });
 });
@@ -276,14 +306,14 @@ describe('force and failures', () => {
 describe('the helpers nothing calls yet', () => {
   test('revalidate forces a request past a fresh cache', async () => {
     cacheFirstLoad([row()]);
-    const rows = await revalidateTransactions('all');
+    const rows = await revalidateTransactions({ period: 'all' });
     expect(requests()).toHaveLength(1);
     expect(rows).not.toEqual([row()]);
   });
 
   test("invalidating an office's scope removes its entries only", async () => {
-    await fetchTransactions('all', 2);
-    await fetchTransactions('all', null);
+    await fetchTransactions({ period: 'all', officeId: 2 });
+    await fetchTransactions({ period: 'all', officeId: null });
     await invalidateTransactionsScope(2);
     expect(transactionKeys()).toHaveLength(1);
     expect(transactionKeys()[0]).toContain('|o:-|');

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { resetService, signInAs, withLocalService } from '../../../test/localService';
+import { resetService, signInAs, withLocalService } from '@test/localService';
 import { getItem } from '../../storage/settingsStore';
 import { dashboardTexts } from '../../screens/dashboard/texts';
 import { loginTexts } from '../../screens/login/texts';

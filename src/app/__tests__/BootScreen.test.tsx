@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { unreachableBaseUrl, withLocalService } from '../../../test/localService';
+import { unreachableBaseUrl, withLocalService } from '@test/localService';
 import * as AuthSession from '../../api/authSession';
 import { setApiBaseUrl } from '../../api/client';
 import { getItem, setItem } from '../../storage/settingsStore';

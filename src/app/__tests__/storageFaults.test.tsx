@@ -6,20 +6,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import * as keychain from '../../../test/fakeSecureStore';
-import { DEMO_PHONES, signInAs, withLocalService } from '../../../test/localService';
-import { textsIn } from '../../../test/visibleTexts';
+import * as keychain from '@test/fakeSecureStore';
+import { DEMO_PHONES, signInAs, withLocalService } from '@test/localService';
+import { textsIn } from '@test/visibleTexts';
 import type { SessionUser } from '../../api/authSession';
 import { dashboardTexts } from '../../screens/dashboard/texts';
 import { loginTexts } from '../../screens/login/texts';
 import { cacheStorage } from '../../storage/cacheStore';
 import { listKey, loadCache, makeKey } from '../../storage/scopedCache';
-import { fmtNum, toNum } from '../../ui/numbers';
+import { fmtNum, toNum } from '../../lib/numbers';
 import { fetchTransactions } from '../../api/transactionsService';
 import { TransactionsScreen } from '../../screens/transactions/TransactionsScreen';
 import { transactionsTexts } from '../../screens/transactions/texts';
 import { offlineTexts } from '../../ui/offline';
-import { renderScreen } from '../../../test/renderScreen';
+import { renderScreen } from '@test/renderScreen';
 import { App } from '../App';
 
 const service = withLocalService();
@@ -145,7 +145,7 @@ describe('a cache entry of the right form holding a value of the wrong kind', ()
     'the transactions screen reads %j as a miss: it asks the service and shows its rows',
     async (value) => {
       await signInAs('owner');
-      await fetchTransactions('all', null);
+      await fetchTransactions({ period: 'all', officeId: null });
       const key = cacheStorage.getAllKeys().find((k) => k.includes(':transactions?')) as string;
       cacheStorage.set(key, JSON.stringify({ v: value, ts: Date.now(), ttl: 120000, ver: 1 }));
       service.faults.reset();

@@ -1,7 +1,7 @@
 import type { SessionUser } from '../../api/authSession';
 import type { DashboardSummary } from '../../api/dashboardService';
 import { statusOf } from '../../api/errors';
-import { toNum } from '../../ui/numbers';
+import { toNum } from '../../lib/numbers';
 import { palette } from '../../ui/palette';
 import { dashboardTexts as texts } from './texts';
 

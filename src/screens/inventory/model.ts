@@ -1,6 +1,6 @@
 import type { InventoryRow } from '../../api/inventoryRow';
-import { fixedDigits, groupThousands, toNum } from '../../ui/numbers';
-import { trimWs, WHITESPACE_CLASS } from '../../ui/whitespace';
+import { fixedDigits, groupThousands, toNum } from '../../lib/numbers';
+import { trimWs, WHITESPACE_CLASS } from '../../lib/whitespace';
 
 /** The screen's form of an InventoryRow: amounts as numbers, the name never null. */
 export interface InventoryItem {

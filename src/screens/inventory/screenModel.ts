@@ -1,4 +1,4 @@
-import type { DataFreshness } from '../../ui/offline';
+import type { DataFreshness } from '../../lib/freshness';
 import { layout } from '../../ui/theme';
 import type { InventoryItem } from './model';
 import { inventoryTexts as texts } from './texts';
@@ -41,9 +41,4 @@ export function emptyStateOf(options: {
   if (options.freshness?.kind === 'none') return 'unreachable';
   if (options.query !== '' || options.onlyAvailable || options.onlyZero) return 'noMatches';
   return 'noData';
-}
-
-/** The local time of day of a moment, as the device's locale writes it. */
-export function timeOfDay(at: number): string {
-  return new Date(at).toLocaleTimeString();
 }

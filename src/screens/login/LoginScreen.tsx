@@ -13,8 +13,9 @@ import {
   View,
 } from 'react-native';
 
-import { getToken, login } from '../../api/authSession';
+import { login } from '../../api/authSession';
 import type { ScreenProps } from '../../app/routes';
+import { enterIfSignedIn, enterSession } from '../../app/sessionGate';
 import { productDisplayName } from '../../config';
 import { PressableScale } from '../../ui/PressableScale';
 import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
@@ -98,18 +99,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   }, [entrance]);
 
   // A stored token means a session already exists: skip the form.
-  useEffect(() => {
-    let shown = true;
-    getToken().then(
-      (token) => {
-        if (shown && token) navigation.replace('Dashboard');
-      },
-      () => {},
-    );
-    return () => {
-      shown = false;
-    };
-  }, [navigation]);
+  useEffect(() => enterIfSignedIn(navigation), [navigation]);
 
   const animateFocus = (toValue: number) =>
     Animated.timing(focus, { toValue, duration: FOCUS_MS, useNativeDriver: false }).start();
@@ -125,7 +115,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       const answer = await login(digits);
       if (!answer?.token) throw new Error(texts.unverified);
       await wait(LEAVE_DELAY_MS);
-      navigation.replace('Dashboard');
+      enterSession(navigation);
     } catch (error) {
       const message = loginFailureMessage(error);
       setErrorMessage(message);

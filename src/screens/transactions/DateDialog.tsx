@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fontSize, fontWeight, palette, space } from '../../ui/theme';
-import { MONTHS, dayChoices, pad2, withDay, withMonth, withYear } from './dates';
+import { MONTHS, dayChoices, withDay, withMonth, withYear } from './dates';
+import { pad2 } from '../../lib/time';
 import type { DateChoice } from './dates';
 import { DialogButtons } from './DialogButtons';
 import { DialogFrame } from './DialogFrame';

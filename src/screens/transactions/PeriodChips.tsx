@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PressableScale } from '../../ui/PressableScale';
-import { PERIODS, labelOf } from '../../ui/periods';
-import type { Period } from '../../ui/periods';
+import { PERIODS, labelOf } from '../../lib/periods';
+import type { Period } from '../../lib/periods';
 import { borderWidth, fontSize, fontWeight, palette, radius, space } from '../../ui/theme';
 
 export interface PeriodChipsProps {

@@ -5,8 +5,9 @@ import { Amount } from '../../ui/Amount';
 import { cardStyles } from '../../ui/Card';
 import { PressableScale } from '../../ui/PressableScale';
 import { borderWidth, fontSize, fontWeight, palette, radius, space } from '../../ui/theme';
-import { trimWs } from '../../ui/whitespace';
-import { dateLabel, pad2 } from './dates';
+import { trimWs } from '../../lib/whitespace';
+import { dateLabel } from './dates';
+import { pad2 } from '../../lib/time';
 import type { TransactionEntry, TransactionGroup } from './model';
 import { transactionsTexts as texts } from './texts';
 

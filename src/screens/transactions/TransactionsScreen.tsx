@@ -1,17 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import { fetchTransactionsWithOrigin } from '../../api/transactionsService';
-import { officeIdOf } from '../../app/routes';
+import { goBackOrToDashboard, officeIdOf } from '../../app/routes';
 import type { ScreenProps } from '../../app/routes';
+import { EmptyState } from '../../ui/EmptyState';
+import { ListTopBar } from '../../ui/ListTopBar';
 import { OfflineNotice } from '../../ui/OfflineNotice';
-import { freshnessOf } from '../../ui/offline';
-import type { DataFreshness } from '../../ui/offline';
-import type { Period } from '../../ui/periods';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { ScreenShell } from '../../ui/ScreenShell';
-import { fontSize, fontWeight, palette, space } from '../../ui/theme';
-import { useLatestLoad } from '../../ui/useLatestLoad';
+import { space } from '../../ui/theme';
 import {
   TOP_BAR_ENTRANCE_MS,
   TOP_BAR_ENTRANCE_OFFSET,
@@ -24,22 +21,13 @@ import type { DateChoice } from './dates';
 import { FilterDialog } from './FilterDialog';
 import { NO_FILTERS, appliedFrom, hasAnyCriterion } from './filterFields';
 import type { FilterTexts } from './filterFields';
-import { NO_RANGE, loadRequestFor } from './loads';
-import type { DateRangeLabels, LoadRequest, LoadTrigger } from './loads';
-import {
-  dateRangeSummary,
-  filterGroups,
-  filterSummary,
-  groupTransactions,
-  toTransactionEntry,
-} from './model';
-import type { TransactionEntry, TransactionGroup } from './model';
+import { dateRangeSummary, filterGroups, filterSummary, groupTransactions } from './model';
+import type { TransactionGroup } from './model';
 import { PeriodChips } from './PeriodChips';
-import { TopBar } from './TopBar';
 import { TransactionCard } from './TransactionCard';
 import { transactionsTexts as texts } from './texts';
+import { useTransactionsList } from './useTransactionsList';
 
-const INITIAL_PERIOD: Period = 'all';
 export { TOP_BAR_ENTRANCE_MS as ENTRANCE_MS, TOP_BAR_ENTRANCE_OFFSET as ENTRANCE_OFFSET };
 const CARD_GAP = 10;
 
@@ -52,12 +40,7 @@ function CardGap() {
 export function TransactionsScreen({ navigation, route }: ScreenProps<'Transactions'>) {
   const officeId = officeIdOf(route.params);
 
-  const [period, setPeriod] = useState<Period>(INITIAL_PERIOD);
-  const [rows, setRows] = useState<TransactionEntry[]>([]);
-  const [freshness, setFreshness] = useState<DataFreshness>({ kind: 'live' });
-  const [refreshing, setRefreshing] = useState(false);
   const [filters, setFilters] = useState<FilterTexts>(NO_FILTERS);
-  const [range, setRange] = useState<DateRangeLabels>(NO_RANGE);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
 
   // The dialogs' drafts live as long as the screen.
@@ -68,71 +51,15 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   const [endChoice, setEndChoice] = useState<DateChoice>(() => todayChoice());
   const [years] = useState(() => yearChoices());
 
-  // What the handlers have just set, for the loads they start before the next render.
-  const current = useRef({ period: INITIAL_PERIOD, range: NO_RANGE });
-  // Only the load started last may set the rows.
-  const latestLoad = useLatestLoad();
-  const shownBefore = useRef(false);
-
   const entrance = useTopBarEntrance();
   const playEntrance = entrance.play;
-
-  const load = useCallback(
-    async (request: LoadRequest) => {
-      const ticket = latestLoad.begin();
-      setRefreshing(true);
-      try {
-        const outcome = await fetchTransactionsWithOrigin(
-          request.period,
-          officeId ?? undefined,
-          request.fromInt,
-          request.toInt,
-          undefined,
-          { force: request.force },
-        );
-        // An older load that answers late would show another query's rows.
-        if (ticket.isLatest()) {
-          setRows(Array.isArray(outcome.value) ? outcome.value.map(toTransactionEntry) : []);
-          setFreshness(freshnessOf(outcome));
-          playEntrance();
-        }
-      } catch {
-        // The rows and the top bar stay as they were.
-      } finally {
-        setRefreshing(false);
-      }
-    },
-    [latestLoad, officeId, playEntrance],
-  );
-
-  const loadFor = useCallback(
-    (trigger: LoadTrigger) => void load(loadRequestFor(trigger, current.current)),
-    [load],
-  );
-
-  useEffect(() => {
-    const trigger: LoadTrigger = shownBefore.current ? 'period-or-office' : 'first-show';
-    shownBefore.current = true;
-    loadFor(trigger);
-    // Only a change of period or office loads by itself; loadFor follows the office.
-  }, [period, loadFor]);
-
-  const selectPeriod = useCallback((next: Period) => {
-    if (next === current.current.period) return;
-    current.current = { ...current.current, period: next };
-    setPeriod(next);
-  }, []);
-
-  const applyRange = (next: DateRangeLabels) => {
-    current.current = { ...current.current, range: next };
-    setRange(next);
-  };
+  const onShown = useCallback(() => playEntrance(), [playEntrance]);
+  const list = useTransactionsList(officeId, { onShown });
+  const { rows, freshness, refreshing, period, range } = list;
 
   const clearAll = () => {
     setFilters(NO_FILTERS);
-    applyRange(NO_RANGE);
-    selectPeriod('all');
-    loadFor('clear');
+    list.clearAll();
   };
 
   const toggleExpand = useCallback((key: string) => {
@@ -160,18 +87,15 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
     setDateDialogShown(true);
   };
   const setDateRange = () => {
-    applyRange({
+    list.setRange({
       start: toLabel(startChoice.y, startChoice.m, startChoice.d),
       end: toLabel(endChoice.y, endChoice.m, endChoice.d),
     });
     setDateDialogShown(false);
-    loadFor('date-set');
   };
   const clearDateRange = () => {
-    applyRange(NO_RANGE);
-    selectPeriod('all');
+    list.clearRange();
     setDateDialogShown(false);
-    loadFor('date-clear');
   };
 
   const groups = useMemo(() => groupTransactions(rows), [rows]);
@@ -198,21 +122,28 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
 
   return (
     <ScreenShell>
-      <TopBar
-        officeId={officeId}
-        onBack={() => navigation.goBack()}
-        opacity={entrance.opacity}
-        offset={entrance.offset}
+      <ListTopBar
+        title={texts.title}
+        subtitle={officeId === null ? texts.subtitleAllOffices : texts.subtitleOneOffice}
+        back={{
+          icon: texts.back,
+          label: texts.backLabel,
+          onPress: () => goBackOrToDashboard(navigation),
+        }}
+        align="centre"
+        config="transactions"
+        entrance={entrance}
+        testID="transactions-top-bar"
       />
       <OfflineNotice freshness={freshness} />
       <View style={styles.controls}>
-        <PeriodChips selected={period} onSelect={selectPeriod} />
+        <PeriodChips selected={period} onSelect={list.selectPeriod} />
         <ActionButtons
           filterSummary={filterText}
           dateSummary={dateText}
           onOpenFilters={openFilterDialog}
           onOpenDates={openDateDialog}
-          onApply={() => loadFor('apply')}
+          onApply={list.apply}
           onClear={clearAll}
         />
       </View>
@@ -228,20 +159,15 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
         maxToRenderPerBatch={8}
         windowSize={7}
         refreshing={refreshing}
-        onRefresh={() => loadFor('pull')}
+        onRefresh={list.refresh}
         empty={
-          refreshing ? (
-            <ActivityIndicator
-              style={styles.spinner}
-              color={palette.primary}
-              testID="transactions-loading"
-            />
-          ) : (
-            <View style={styles.empty} testID="transactions-empty">
-              <Text style={styles.emptyMark}>{texts.emptyMark}</Text>
-              <Text style={styles.emptyText}>{emptyText}</Text>
-            </View>
-          )
+          <EmptyState
+            loading={refreshing}
+            icon={texts.emptyMark}
+            message={emptyText}
+            testID="transactions-empty"
+            loadingTestID="transactions-loading"
+          />
         }
       />
       <FilterDialog
@@ -267,15 +193,8 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   );
 }
 
-const EMPTY_MARK_SIZE = 40;
-const EMPTY_TOP = 48;
-
 const styles = StyleSheet.create({
   controls: { gap: space.md, paddingTop: space.xs, paddingBottom: space.md },
   listContent: { paddingHorizontal: space.xxl, paddingBottom: space.x6, flexGrow: 1 },
   gap: { height: CARD_GAP },
-  spinner: { marginTop: EMPTY_TOP },
-  empty: { alignItems: 'center', marginTop: EMPTY_TOP, gap: space.sm },
-  emptyMark: { fontSize: EMPTY_MARK_SIZE },
-  emptyText: { fontSize: fontSize.label, fontWeight: fontWeight.bold, color: palette.muted },
 });

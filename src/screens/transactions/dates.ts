@@ -1,4 +1,5 @@
 /** Dates of the transactions screen: the rows' YYYYMMDD numbers, the range labels and the pickers' choices. */
+import { pad2 } from '../../lib/time';
 
 /** A choice of the date pickers: the year, the month (1 to 12) and the day. */
 export interface DateChoice {
@@ -13,11 +14,6 @@ export const MONTHS: readonly number[] = Array.from({ length: 12 }, (_, i) => i 
 
 const NON_DIGITS = /[^0-9]/g;
 const digitsOf = (value: unknown): string => String(value).replace(NON_DIGITS, '');
-
-/** A value read as a number, truncated, at least two characters: 7 → 07; not a number → NaN. */
-export function pad2(value: unknown): string {
-  return String(Math.trunc(Number(value))).padStart(2, '0');
-}
 
 /** A range label YYYY/MM/DD as the number YYYYMMDD the service takes; none for anything else. */
 export function toDateInt(label: string): number | undefined {

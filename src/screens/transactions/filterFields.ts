@@ -1,5 +1,5 @@
 /** The advanced-filter dialog's fields and what it applies. */
-import { trimWs } from '../../ui/whitespace';
+import { trimWs } from '../../lib/whitespace';
 import { normalizeArabic } from './model';
 
 /** The name, type and note texts: the dialog's fields, or the filters the screen applies. */

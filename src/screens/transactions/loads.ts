@@ -1,5 +1,5 @@
 /** Which load each action of the transactions screen starts, and with what. */
-import type { Period } from '../../ui/periods';
+import type { Period } from '../../lib/periods';
 import { toDateInt } from './dates';
 
 /** The applied date range as its two labels; both "" when no range is set. */

@@ -3,8 +3,8 @@
  * the service lists just before it, every other row on its own; and the search on the device.
  */
 import type { TransactionRow } from '../../api/transactionsService';
-import { toNum } from '../../ui/numbers';
-import { isWs, trimWs } from '../../ui/whitespace';
+import { toNum } from '../../lib/numbers';
+import { isWs, trimWs } from '../../lib/whitespace';
 
 /** A row of the list: the service's row without the phone number, amounts as numbers. */
 export interface TransactionEntry extends Omit<TransactionRow, 'phone_number' | 'mdeen' | 'daen'> {

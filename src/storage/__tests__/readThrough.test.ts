@@ -1,6 +1,6 @@
 import { cacheStorage } from '../cacheStore';
 import { readThrough, readThroughWithOrigin } from '../readThrough';
-import type { FetchContext, ReadThroughOptions } from '../readThrough';
+import type { FetchContext, FetchPolicy, ReadThroughOptions } from '../readThrough';
 import { listKey, loadCache, makeKey, saveCache } from '../scopedCache';
 import type { CacheScope } from '../scopedCache';
 import { advanceSessionGeneration } from '../sessionGeneration';
@@ -56,7 +56,8 @@ function run(policy: string | undefined, fetch: ReadThroughOptions<string[]>['fe
   return readThrough<string[]>({
     key,
     scope,
-    policy,
+    // Texts outside the four stand for a caller the type check does not reach.
+    policy: policy as FetchPolicy | undefined,
     maxAgeMs: MAX_AGE_MS,
     fetch,
     fallback: () => FALLBACK,
@@ -126,7 +127,7 @@ test.each<[string, Entry, Outcome, unknown, boolean[], unknown]>([
 // policy, force, entry, fetch outcome, origin, whether the origin carries the entry's time, failed
 describe('where the value came from', () => {
   test.each<
-    [string, 'attempt-first' | false, Entry, Outcome, string, 'entry' | 'now' | null, boolean]
+    [FetchPolicy, 'attempt-first' | false, Entry, Outcome, string, 'entry' | 'now' | null, boolean]
   >([
     ['network-first', false, 'fresh', 'ok', 'service', 'now', false],
     ['network-first', false, 'stale', 'fails', 'cache', 'entry', true],

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import * as fakeKeychain from '../../../test/fakeSecureStore';
+import * as fakeKeychain from '@test/fakeSecureStore';
 import { cacheStorage } from '../cacheStore';
 import {
   SettingsStore,
@@ -40,7 +40,7 @@ class FakeStore {
     this.data.delete(key);
   };
 
-  /** The same store with asynchronous operations, as link 1 has them. */
+  /** The same store with asynchronous operations, as the async store has them. */
   get async() {
     return {
       setItem: async (k: string, v: string) => this.setItem(k, v),
@@ -59,24 +59,24 @@ class FakeStore {
 }
 
 function chain() {
-  const link1 = new FakeStore();
-  const link2 = new FakeStore();
+  const asyncStore = new FakeStore();
+  const webStore = new FakeStore();
   const keychain = new FakeStore();
   const memory = new Map<string, string>();
   const store = createSettingsStore({
-    asyncStore: link1.async,
-    webStore: () => link2,
+    asyncStore: asyncStore.async,
+    webStore: () => webStore,
     secureStore: keychain.secure,
     memory,
   });
-  return { link1, link2, keychain, memory, store };
+  return { asyncStore, webStore, keychain, memory, store };
 }
 
 describe('the chain of stores', () => {
   test('a write lands in the first store that takes it, and only there', async () => {
-    const { link1, link2, memory, store } = chain();
+    const { asyncStore, webStore, memory, store } = chain();
     await store.setItem('user', 'u1');
-    expect([link1.data.get('user'), link2.data.has('user'), memory.has('user')]).toEqual([
+    expect([asyncStore.data.get('user'), webStore.data.has('user'), memory.has('user')]).toEqual([
       'u1',
       false,
       false,
@@ -84,16 +84,16 @@ describe('the chain of stores', () => {
     expect(await store.getItem('user')).toBe('u1');
   });
 
-  test.each<[string, ('link1' | 'link2')[], 'link1' | 'link2' | 'memory']>([
-    ['link 1 fails', ['link1'], 'link2'],
-    ['links 1 and 2 fail', ['link1', 'link2'], 'memory'],
+  test.each<[string, ('asyncStore' | 'webStore')[], 'asyncStore' | 'webStore' | 'memory']>([
+    ['the async store fails', ['asyncStore'], 'webStore'],
+    ['the async and the web store fail', ['asyncStore', 'webStore'], 'memory'],
   ])('when %s on write the value goes on down the chain', async (_name, broken, holder) => {
     const c = chain();
     for (const name of broken) c[name].failing.add('set');
     await expect(c.store.setItem('user', 'u1')).resolves.toBeUndefined();
     const holders = {
-      link1: c.link1.data.has('user'),
-      link2: c.link2.data.has('user'),
+      asyncStore: c.asyncStore.data.has('user'),
+      webStore: c.webStore.data.has('user'),
       memory: c.memory.has('user'),
     };
     expect(Object.keys(holders).filter((k) => holders[k as keyof typeof holders])).toEqual([
@@ -103,103 +103,103 @@ describe('the chain of stores', () => {
   });
 
   test('a later write that falls through is not hidden by an older value in a failing store', async () => {
-    const { link1, link2, store } = chain();
+    const { asyncStore, webStore, store } = chain();
     await store.setItem('user', 'old');
-    link1.failing.add('set');
-    link2.failing.add('set');
+    asyncStore.failing.add('set');
+    webStore.failing.add('set');
     await store.setItem('user', 'new');
     expect(await store.getItem('user')).toBe('new');
-    expect(link1.data.has('user')).toBe(false);
+    expect(asyncStore.data.has('user')).toBe(false);
   });
 
   test('a value left in memory does not outlive a later successful write', async () => {
-    const link1 = new FakeStore();
+    const asyncStore = new FakeStore();
     const memory = new Map<string, string>();
-    const store = createSettingsStore({ asyncStore: link1.async, memory });
-    link1.failing.add('set');
+    const store = createSettingsStore({ asyncStore: asyncStore.async, memory });
+    asyncStore.failing.add('set');
     await store.setItem('user', 'old');
     expect(memory.get('user')).toBe('old');
-    link1.failing.delete('set');
+    asyncStore.failing.delete('set');
     await store.setItem('user', 'new');
     expect(memory.has('user')).toBe(false);
-    link1.failing.add('get');
+    asyncStore.failing.add('get');
     expect(await store.getItem('user')).toBeNull();
   });
 
   test('the first store that holds a value wins, even over a newer one further down', async () => {
-    const { link1, link2, memory, store } = chain();
-    link1.data.set('k', 'from-1');
-    link2.data.set('k', 'from-2');
+    const { asyncStore, webStore, memory, store } = chain();
+    asyncStore.data.set('k', 'from-1');
+    webStore.data.set('k', 'from-2');
     memory.set('k', 'from-memory');
     expect(await store.getItem('k')).toBe('from-1');
-    link1.data.delete('k');
+    asyncStore.data.delete('k');
     expect(await store.getItem('k')).toBe('from-2');
-    link2.data.delete('k');
+    webStore.data.delete('k');
     expect(await store.getItem('k')).toBe('from-memory');
     memory.delete('k');
     expect(await store.getItem('k')).toBeNull();
   });
 
-  test.each<['link1' | 'link2']>([['link1'], ['link2']])(
+  test.each<['asyncStore' | 'webStore']>([['asyncStore'], ['webStore']])(
     'a failing read in %s goes on to the next store',
     async (broken) => {
       const c = chain();
-      c.link1.data.set('k', 'from-1');
-      c.link2.data.set('k', 'from-2');
+      c.asyncStore.data.set('k', 'from-1');
+      c.webStore.data.set('k', 'from-2');
       c.memory.set('k', 'from-memory');
       c[broken].failing.add('get');
       c[broken].data.delete('k');
-      const expected = broken === 'link1' ? 'from-2' : 'from-1';
+      const expected = broken === 'asyncStore' ? 'from-2' : 'from-1';
       await expect(c.store.getItem('k')).resolves.toBe(expected);
     },
   );
 
   test('reads that all fail still yield the memory value, or null', async () => {
-    const { link1, link2, memory, store } = chain();
-    link1.failing.add('get');
-    link2.failing.add('get');
+    const { asyncStore, webStore, memory, store } = chain();
+    asyncStore.failing.add('get');
+    webStore.failing.add('get');
     await expect(store.getItem('k')).resolves.toBeNull();
     memory.set('k', 'm');
     await expect(store.getItem('k')).resolves.toBe('m');
   });
 
   test('an empty text is a stored value and stops the search', async () => {
-    const { link1, link2, store } = chain();
-    link1.data.set('k', '');
-    link2.data.set('k', 'later');
+    const { asyncStore, webStore, store } = chain();
+    asyncStore.data.set('k', '');
+    webStore.data.set('k', 'later');
     expect(await store.getItem('k')).toBe('');
   });
 
-  test.each<[string, ('link1' | 'link2')[]]>([
+  test.each<[string, ('asyncStore' | 'webStore')[]]>([
     ['no store fails', []],
-    ['link 1 fails', ['link1']],
-    ['link 2 fails', ['link2']],
-    ['both fail', ['link1', 'link2']],
+    ['the async store fails', ['asyncStore']],
+    ['the web store fails', ['webStore']],
+    ['both fail', ['asyncStore', 'webStore']],
   ])('removal reaches every store when %s', async (_name, broken) => {
     const c = chain();
-    c.link1.data.set('k', '1');
-    c.link2.data.set('k', '2');
+    c.asyncStore.data.set('k', '1');
+    c.webStore.data.set('k', '2');
     c.memory.set('k', 'm');
     for (const name of broken) c[name].failing.add('remove');
     await expect(c.store.removeItem('k')).resolves.toBeUndefined();
-    expect(c.link1.calls).toContain('remove');
-    expect(c.link2.calls).toContain('remove');
+    expect(c.asyncStore.calls).toContain('remove');
+    expect(c.webStore.calls).toContain('remove');
     expect(c.memory.has('k')).toBe(false);
-    expect(c.link1.data.has('k')).toBe(broken.includes('link1'));
-    expect(c.link2.data.has('k')).toBe(broken.includes('link2'));
+    expect(c.asyncStore.data.has('k')).toBe(broken.includes('asyncStore'));
+    expect(c.webStore.data.has('k')).toBe(broken.includes('webStore'));
   });
 
-  test('each operation of link 1 is looked for on its own', async () => {
-    const link2 = new FakeStore();
+  test('each operation of the async store is looked for on its own', async () => {
+    const webStore = new FakeStore();
     const readOnly = new FakeStore();
     readOnly.data.set('k', 'from-1');
     const store = createSettingsStore({
       asyncStore: { getItem: readOnly.async.getItem },
-      webStore: () => link2,
+      webStore: () => webStore,
       memory: new Map(),
     });
     await store.setItem('w', 'v');
-    expect(link2.data.get('w')).toBe('v');
+    expect(webStore.data.get('w')).toBe('v');
     expect(await store.getItem('k')).toBe('from-1');
     await store.removeItem('k');
     expect(readOnly.data.get('k')).toBe('from-1');
@@ -215,10 +215,10 @@ describe('the chain of stores', () => {
       },
     ],
   ])('a web store that is %s is skipped', async (_name, webStore) => {
-    const link1 = new FakeStore();
-    link1.failing.add('set');
+    const asyncStore = new FakeStore();
+    asyncStore.failing.add('set');
     const memory = new Map<string, string>();
-    const store = createSettingsStore({ asyncStore: link1.async, webStore, memory });
+    const store = createSettingsStore({ asyncStore: asyncStore.async, webStore, memory });
     await store.setItem('k', 'v');
     expect(memory.get('k')).toBe('v');
     expect(await store.getItem('k')).toBe('v');
@@ -247,18 +247,18 @@ describe('the chain of stores', () => {
 
 describe('the token', () => {
   test('goes to protected storage and to no plain store', async () => {
-    const { link1, link2, keychain, memory, store } = chain();
+    const { asyncStore, webStore, keychain, memory, store } = chain();
     await store.setItem('token', 'secret');
     expect(keychain.data.get('token')).toBe('secret');
-    expect([link1.calls, link2.calls, memory.has('token')]).toEqual([[], [], false]);
+    expect([asyncStore.calls, webStore.calls, memory.has('token')]).toEqual([[], [], false]);
     expect(await store.getItem('token')).toBe('secret');
     await store.removeItem('token');
     expect(keychain.data.has('token')).toBe(false);
-    expect([link1.calls, link2.calls]).toEqual([[], []]);
+    expect([asyncStore.calls, webStore.calls]).toEqual([[], []]);
   });
 
   test('falls back to memory when protected storage fails, never to a plain store', async () => {
-    const { link1, link2, keychain, memory, store } = chain();
+    const { asyncStore, webStore, keychain, memory, store } = chain();
     await store.setItem('token', 'old');
     keychain.failing.add('set');
     await store.setItem('token', 'new');
@@ -270,22 +270,22 @@ describe('the token', () => {
     keychain.failing.add('remove');
     await store.removeItem('token');
     expect(await store.getItem('token')).toBeNull();
-    expect([link1.calls, link2.calls]).toEqual([[], []]);
+    expect([asyncStore.calls, webStore.calls]).toEqual([[], []]);
   });
 
   test('stays in memory where there is no protected storage', async () => {
-    const link1 = new FakeStore();
-    const link2 = new FakeStore();
+    const asyncStore = new FakeStore();
+    const webStore = new FakeStore();
     const memory = new Map<string, string>();
     const store = createSettingsStore({
-      asyncStore: link1.async,
-      webStore: () => link2,
+      asyncStore: asyncStore.async,
+      webStore: () => webStore,
       secureStore: null,
       memory,
     });
     await store.setItem('token', 'secret');
     expect(memory.get('token')).toBe('secret');
-    expect([link1.data.size, link2.data.size]).toEqual([0, 0]);
+    expect([asyncStore.data.size, webStore.data.size]).toEqual([0, 0]);
     expect(await store.getItem('token')).toBe('secret');
   });
 });
@@ -415,10 +415,10 @@ describe('getOrCreateDeviceId', () => {
   const FORMAT = /^DEV-[0-9a-z]{0,8}-[0-9a-z]{0,8}$/;
 
   test('makes one identifier, keeps it, and makes a new one once it is removed', async () => {
-    const { link1, store } = chain();
+    const { asyncStore, store } = chain();
     const first = await store.getOrCreateDeviceId();
     expect(first).toMatch(FORMAT);
-    expect(link1.data.get('device_id')).toBe(first);
+    expect(asyncStore.data.get('device_id')).toBe(first);
     expect(await store.getOrCreateDeviceId()).toBe(first);
     await store.removeItem('device_id');
     const second = await store.getOrCreateDeviceId();
@@ -427,20 +427,20 @@ describe('getOrCreateDeviceId', () => {
   });
 
   test('yields an identifier stored by someone else', async () => {
-    const { link1, store } = chain();
-    link1.data.set('device_id', 'DEV-server-given');
+    const { asyncStore, store } = chain();
+    asyncStore.data.set('device_id', 'DEV-server-given');
     expect(await store.getOrCreateDeviceId()).toBe('DEV-server-given');
   });
 
   test('replaces an empty stored identifier', async () => {
-    const { link1, store } = chain();
-    link1.data.set('device_id', '');
+    const { asyncStore, store } = chain();
+    asyncStore.data.set('device_id', '');
     expect(await store.getOrCreateDeviceId()).toMatch(/^DEV-.+-.+$/);
   });
 
   test('still yields an identifier when every store fails', async () => {
-    const { link1, link2, store } = chain();
-    for (const s of [link1, link2])
+    const { asyncStore, webStore, store } = chain();
+    for (const s of [asyncStore, webStore])
       ['set', 'get', 'remove'].forEach((op) => s.failing.add(op as Op));
     const id = await store.getOrCreateDeviceId();
     expect(await store.getOrCreateDeviceId()).toBe(id);

@@ -8,10 +8,10 @@ import {
   signInWithUser,
   unreachableBaseUrl,
   withLocalService,
-} from '../../../../test/localService';
-import { renderScreen } from '../../../../test/renderScreen';
-import { textOf, textsIn } from '../../../../test/visibleTexts';
-import type { RenderedElement as ReactTestInstance } from '../../../../test/visibleTexts';
+} from '@test/localService';
+import { renderScreen } from '@test/renderScreen';
+import { textOf, textsIn } from '@test/visibleTexts';
+import type { RenderedElement as ReactTestInstance } from '@test/visibleTexts';
 import { userScope } from '../../../api/authSession';
 import type { SessionUser } from '../../../api/authSession';
 import { setApiBaseUrl } from '../../../api/client';
@@ -19,10 +19,10 @@ import { cacheStorage } from '../../../storage/cacheStore';
 import { listKey, loadCache } from '../../../storage/scopedCache';
 import { getItem } from '../../../storage/settingsStore';
 import { LTR_ISOLATE, POP_ISOLATE } from '../../../ui/amount';
-import { fmtNum } from '../../../ui/numbers';
+import { fmtNum } from '../../../lib/numbers';
 import { offlineLine, offlineTexts } from '../../../ui/offline';
-import { labelOf } from '../../../ui/periods';
-import type { Period } from '../../../ui/periods';
+import { labelOf } from '../../../lib/periods';
+import type { Period } from '../../../lib/periods';
 import { DashboardScreen } from '../DashboardScreen';
 import { REVEAL_MS } from '../model';
 import { dashboardTexts as texts } from '../texts';

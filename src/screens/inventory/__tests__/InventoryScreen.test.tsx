@@ -4,18 +4,14 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
-import {
-  signInAs,
-  signInWithUser,
-  unreachableBaseUrl,
-  withLocalService,
-} from '../../../../test/localService';
-import { PROBE_BACK, probeText, renderScreen } from '../../../../test/renderScreen';
-import { textOf } from '../../../../test/visibleTexts';
+import { signInAs, signInWithUser, unreachableBaseUrl, withLocalService } from '@test/localService';
+import { PROBE_BACK, probeText, renderScreen } from '@test/renderScreen';
+import { textOf } from '@test/visibleTexts';
 import { api, setApiBaseUrl } from '../../../api/client';
+import * as inventoryService from '../../../api/inventoryService';
 import { fetchInventory } from '../../../api/inventoryService';
 import type { InventoryRow } from '../../../api/inventoryService';
-import { INV_FILTERS_KEY } from '../filters';
+import { INV_FILTERS_KEY, SEARCH_DELAY_MS } from '../filters';
 import { InventoryScreen } from '../InventoryScreen';
 import { inventoryTexts as texts } from '../texts';
 
@@ -41,7 +37,41 @@ const row = (id: number, overrides: Partial<InventoryRow> = {}) => ({
   ...overrides,
 });
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Lets every queued callback and promise of the screen run, inside act. */
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+
+/** Every inventory load the screen starts, so a test can wait until each has answered. */
+function trackInventoryLoads() {
+  const started: Promise<unknown>[] = [];
+  const real = inventoryService.fetchInventoryWithOrigin;
+  jest.spyOn(inventoryService, 'fetchInventoryWithOrigin').mockImplementation((...args) => {
+    const load = real(...args);
+    started.push(load.catch(() => undefined));
+    return load;
+  });
+  return {
+    started: () => started.length,
+    /** Resolves once every load started so far has answered and the screen has taken it. */
+    async allAnswered() {
+      await Promise.all(started);
+      await settle();
+    },
+  };
+}
+
+/** Resolves once the saved-filters record has been read (however slowly) and the screen has taken it. */
+async function filtersRecordRead() {
+  const getItem = jest.mocked(AsyncStorage.getItem);
+  await waitFor(() => expect(getItem).toHaveBeenCalledWith(INV_FILTERS_KEY));
+  const reads = getItem.mock.calls.flatMap(([key], i) =>
+    key === INV_FILTERS_KEY ? [getItem.mock.results[i].value] : [],
+  );
+  await Promise.all(reads);
+  await settle();
+}
 
 const openInventory = (officeId?: number | null) =>
   renderScreen('Inventory', InventoryScreen, officeId === undefined ? undefined : { officeId });
@@ -138,6 +168,7 @@ describe('loads', () => {
       }
       return config;
     });
+    const loads = trackInventoryLoads();
     try {
       service.faults.rawBody('/inventory', { rows: [row(1, { itmNm: 'الجديد' })] });
       openInventory();
@@ -147,7 +178,8 @@ describe('loads', () => {
       service.faults.rawBody('/inventory', { rows: [row(2, { itmNm: 'القديم' })] });
       releaseFirst();
       await waitFor(() => expect(inventoryRequests()).toHaveLength(2));
-      await sleep(100);
+      expect(loads.started()).toBe(2);
+      await loads.allAnswered();
       expect(screen.getByText('الجديد')).toBeTruthy();
       expect(screen.queryByText('القديم')).toBeNull();
       expect(lastSyncText()).toBe(shownSync);
@@ -160,6 +192,7 @@ describe('loads', () => {
   test('leaving the screen with a load and the search timers pending', async () => {
     await signInAs('owner');
     const errors = jest.spyOn(console, 'error');
+    const loads = trackInventoryLoads();
     service.faults.hang('/inventory');
     openInventory();
     await waitFor(() => expect(service.faults.heldCount).toBeGreaterThan(0));
@@ -169,7 +202,13 @@ describe('loads', () => {
       screen.unmount();
     });
     service.faults.reset();
-    await sleep(500);
+    // The held loads answer, and a timer set now for the search delay fires after any the screen
+    // set before it: by then whatever the screen left behind has had its turn.
+    await loads.allAnswered();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, SEARCH_DELAY_MS));
+    });
+    await settle();
     expect(errors).not.toHaveBeenCalled();
     expect(storeWrites()).toEqual([]);
   });
@@ -358,7 +397,7 @@ describe('header and saved filters', () => {
 
   test('nothing stored: nothing written until the first change, then the five settings', async () => {
     await openWithRecord(null);
-    await sleep(50);
+    await filtersRecordRead();
     expect(storeWrites()).toEqual([]);
     fireEvent.press(screen.getByLabelText('بالكمية '));
     await waitFor(() =>
@@ -376,12 +415,16 @@ describe('header and saved filters', () => {
       INV_FILTERS_KEY,
       '{"q":"","onlyAvailable":false,"onlyZero":true,"sortBy":"name","sortDir":"asc"}',
     );
-    // The record is read slowly; the other settings come as usual.
+    // The record is held until the test lets it go; the other settings come as usual.
+    let releaseRecord: () => void = () => undefined;
+    const recordReleased = new Promise<void>((resolve) => {
+      releaseRecord = resolve;
+    });
     const getItem = jest.mocked(AsyncStorage.getItem);
     const usual = getItem.getMockImplementation()!;
     getItem.mockImplementation(async (key) => {
       const value = await usual(key);
-      if (key === INV_FILTERS_KEY) await sleep(600);
+      if (key === INV_FILTERS_KEY) await recordReleased;
       return value;
     });
     service.faults.rawBody('/inventory', { rows });
@@ -389,6 +432,7 @@ describe('header and saved filters', () => {
     await untilLoaded();
     fireEvent.press(screen.getByLabelText(texts.onlyAvailable));
     expect(selected(texts.onlyAvailable)).toBe(true);
+    releaseRecord();
     await waitFor(() => expect(selected(texts.onlyZero)).toBe(true));
     expect(selected(texts.onlyAvailable)).toBe(false);
     expect(cardIds()).toEqual([1]);

@@ -10,7 +10,6 @@ import {
   toggleZero,
 } from '../filters';
 import type { SavedFilters } from '../filters';
-import { createLoadOrder } from '../loadOrder';
 import { emptyStateOf, officeNameOf, subtitleOf } from '../screenModel';
 
 const filters = (overrides: Partial<SavedFilters> = {}): SavedFilters => ({
@@ -110,27 +109,6 @@ describe('chip actions', () => {
     ['up', 'تنازلي ↓'],
   ])('direction chip for %p reads %p', (dir, text) => {
     expect(directionLabel(dir)).toBe(text);
-  });
-});
-
-describe('load order', () => {
-  test('an older load completing after a newer one has shown changes nothing', () => {
-    const order = createLoadOrder();
-    const unforced = order.begin();
-    const forced = order.begin();
-    expect(forced.claim()).toBe(true);
-    expect(unforced.mayApply()).toBe(false);
-    expect(unforced.claim()).toBe(false);
-  });
-
-  test('an older load completing first shows, and the newer one then replaces it', () => {
-    const order = createLoadOrder();
-    const unforced = order.begin();
-    const forced = order.begin();
-    expect(unforced.claim()).toBe(true);
-    expect(forced.claim()).toBe(true);
-    const later = order.begin();
-    expect(later.mayApply()).toBe(true);
   });
 });
 

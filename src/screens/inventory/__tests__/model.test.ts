@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { InventoryRow } from '../../../api/inventoryService';
-import { removeWs, trimWs, WHITESPACE_CHARS } from '../../../ui/whitespace';
+import { removeWs, trimWs, WHITESPACE_CHARS } from '../../../lib/whitespace';
 import {
   alertCounts,
   criticalThreshold,

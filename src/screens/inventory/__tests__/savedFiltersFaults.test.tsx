@@ -2,8 +2,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { signInAs, withLocalService } from '../../../../test/localService';
-import { renderScreen } from '../../../../test/renderScreen';
+import { signInAs, withLocalService } from '@test/localService';
+import { renderScreen } from '@test/renderScreen';
 import { InventoryScreen } from '../InventoryScreen';
 import { INV_FILTERS_KEY } from '../filters';
 import { inventoryTexts as texts } from '../texts';

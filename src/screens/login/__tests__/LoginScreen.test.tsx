@@ -2,14 +2,9 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import {
-  DEMO_PHONES,
-  rawRequest,
-  unreachableBaseUrl,
-  withLocalService,
-} from '../../../../test/localService';
-import { renderScreen } from '../../../../test/renderScreen';
-import { visibleTexts } from '../../../../test/visibleTexts';
+import { DEMO_PHONES, rawRequest, unreachableBaseUrl, withLocalService } from '@test/localService';
+import { renderScreen } from '@test/renderScreen';
+import { visibleTexts } from '@test/visibleTexts';
 import { setApiBaseUrl } from '../../../api/client';
 import { HTTP_MESSAGES } from '../../../api/errors';
 import { getItem, setItem } from '../../../storage/settingsStore';

@@ -5,7 +5,7 @@ import { useEndlessLoop } from '../../../ui/useEndlessLoop';
 import { AuroraBeams } from './AuroraBeams';
 import { Particles } from './Particles';
 import { backAndForthLoop, restAtZero } from './loops';
-import { BLOBS, BLOB_DRIVERS, type BlobDriver, blobMotion } from './motionModel';
+import { BACKDROP_COLOR, BLOBS, BLOB_DRIVERS, type BlobDriver, blobMotion } from './motionModel';
 
 const DRIVERS: readonly BlobDriver[] = [1, 2, 3];
 
@@ -63,6 +63,6 @@ export function EpicBackground() {
 }
 
 const styles = StyleSheet.create({
-  root: { backgroundColor: '#eef6f3', overflow: 'hidden' },
+  root: { backgroundColor: BACKDROP_COLOR, overflow: 'hidden' },
   blob: { position: 'absolute' },
 });

@@ -3,6 +3,7 @@ import { Animated, Easing, Image, PanResponder, StyleSheet, Text, View } from 'r
 
 import { productDisplayName, productLogo } from '../../../config';
 import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
+import { palette } from '../../../ui/theme';
 import { useEndlessLoop } from '../../../ui/useEndlessLoop';
 import { loginTexts as texts } from '../texts';
 import { backAndForthLoop } from './loops';
@@ -124,28 +125,28 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 999,
-    backgroundColor: 'rgba(16,185,129,0.12)',
+    backgroundColor: palette.primarySoft,
     borderWidth: 1,
-    borderColor: 'rgba(16,185,129,0.3)',
+    borderColor: palette.primaryBorder,
   },
-  badgeText: { color: '#047857', fontWeight: '700', fontSize: 13 },
+  badgeText: { color: palette.primaryDeep, fontWeight: '700', fontSize: 13 },
   tileFrame: { width: TILE_SIZE, height: TILE_SIZE, marginVertical: RING_REACH },
   logoTile: {
     width: TILE_SIZE,
     height: TILE_SIZE,
     borderRadius: TILE_RADIUS,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#0f172a',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
   logo: { width: 58, height: 58 },
-  title: { fontSize: 26, fontWeight: '800', color: '#0f172a' },
-  subtitle: { fontSize: 14, color: '#475569', textAlign: 'center' },
+  title: { fontSize: 26, fontWeight: '800', color: palette.text },
+  subtitle: { fontSize: 14, color: palette.textSubtle, textAlign: 'center' },
   ring: {
     position: 'absolute',
     top: -RING_REACH,
@@ -155,6 +156,6 @@ const styles = StyleSheet.create({
     borderRadius: TILE_RADIUS + RING_REACH,
     borderWidth: 2,
     borderColor: 'rgba(16,185,129,0.7)',
-    backgroundColor: 'rgba(16,185,129,0.12)',
+    backgroundColor: palette.primarySoft,
   },
 });

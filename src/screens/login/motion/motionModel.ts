@@ -47,6 +47,9 @@ export interface Blob {
   scaleTo: number;
 }
 
+/** The pale green behind the blobs, lighter than any colour of the palette. */
+export const BACKDROP_COLOR = '#eef6f3';
+
 export const BLOBS: readonly Blob[] = [
   {
     driver: 1,

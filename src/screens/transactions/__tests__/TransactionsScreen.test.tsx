@@ -2,17 +2,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Animated, Modal, StyleSheet } from 'react-native';
 
-import { signInAs, unreachableBaseUrl, withLocalService } from '../../../../test/localService';
-import { renderScreen } from '../../../../test/renderScreen';
-import { textOf } from '../../../../test/visibleTexts';
-import type { RenderedElement as Rendered } from '../../../../test/visibleTexts';
+import { signInAs, unreachableBaseUrl, withLocalService } from '@test/localService';
+import { renderScreen } from '@test/renderScreen';
+import { textOf } from '@test/visibleTexts';
+import type { RenderedElement as Rendered } from '@test/visibleTexts';
 import { api, setApiBaseUrl } from '../../../api/client';
 import { fetchTransactions } from '../../../api/transactionsService';
 import type { TransactionRow } from '../../../api/transactionsService';
 import type { OfficeRouteParams } from '../../../app/routes';
 import { offlineTexts } from '../../../ui/offline';
-import { labelOf } from '../../../ui/periods';
-import type { Period } from '../../../ui/periods';
+import { labelOf } from '../../../lib/periods';
+import type { Period } from '../../../lib/periods';
 import { ENTRANCE_MS, ENTRANCE_OFFSET, TransactionsScreen } from '../TransactionsScreen';
 import { dateDialogTexts, filterDialogTexts, transactionsTexts as texts } from '../texts';
 
@@ -92,7 +92,7 @@ beforeEach(async () => {
 
 describe('loads', () => {
   test('the first load is not forced: a fresh cached list is shown without a request', async () => {
-    const cached = await fetchTransactions('all');
+    const cached = await fetchTransactions({ period: 'all' });
     service.faults.requests.length = 0;
     renderTransactions();
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
@@ -260,7 +260,13 @@ describe('empty states and offline truth', () => {
   });
 
   test('unreachable with rows cached: those rows, and the time of the cache entry', async () => {
-    await fetchTransactions('all', null, null, null, undefined, { maxAgeMs: -1 });
+    await fetchTransactions({
+      period: 'all',
+      officeId: null,
+      fromInt: null,
+      toInt: null,
+      maxAgeMs: -1,
+    });
     setApiBaseUrl(await unreachableBaseUrl());
     renderTransactions();
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
@@ -497,6 +503,13 @@ test('the back button returns to the previous screen', async () => {
       routes: [{ name: 'Dashboard' }, { name: 'Transactions', params: { officeId: null } }],
     });
   });
+  await shown();
+  await press(button(texts.backLabel));
+  await waitFor(() => expect(stack()).toEqual(['Dashboard']));
+});
+
+test('opened from its address, with nothing to go back to, back goes to the dashboard', async () => {
+  const { stack } = renderTransactions();
   await shown();
   await press(button(texts.backLabel));
   await waitFor(() => expect(stack()).toEqual(['Dashboard']));

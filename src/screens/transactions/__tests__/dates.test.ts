@@ -3,7 +3,6 @@ import {
   dateLabel,
   dayChoices,
   daysInMonth,
-  pad2,
   parseLabel,
   toDateInt,
   toLabel,
@@ -17,19 +16,6 @@ import { loadRequestFor } from '../loads';
 import type { LoadTrigger } from '../loads';
 
 describe('labels and numbers', () => {
-  test.each([
-    [7, '07'],
-    ['7', '07'],
-    [12, '12'],
-    [123, '123'],
-    [7.9, '07'],
-    [-3, '-3'],
-    ['x', 'NaN'],
-    [undefined, 'NaN'],
-  ])('pad2(%p) is %p', (value, expected) => {
-    expect(pad2(value)).toBe(expected);
-  });
-
   test.each([
     ['', undefined],
     ['2024/03/05', 20240305],

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { WHITESPACE_CHARS, WHITESPACE_CLASS, trimWs } from '../../../ui/whitespace';
+import { WHITESPACE_CHARS, WHITESPACE_CLASS, trimWs } from '../../../lib/whitespace';
 import {
   MAX_LINE_ITEMS,
   MAX_LINE_ITEM_ID_DISTANCE,

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { signInAs, withLocalService } from '../../../../test/localService';
-import { renderScreen } from '../../../../test/renderScreen';
+import { signInAs, withLocalService } from '@test/localService';
+import { renderScreen } from '@test/renderScreen';
 import { TransactionsScreen } from '../TransactionsScreen';
 import { transactionsTexts as texts } from '../texts';
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { fetchTransactions } from '../../../api/transactionsService';
 import { groupingCaseDates } from '../../../../server/seed';
-import { signInAs, withLocalService } from '../../../../test/localService';
+import { signInAs, withLocalService } from '@test/localService';
 import { groupTransactions, toTransactionEntry } from '../model';
 
 const NOW = new Date(2025, 2, 3, 10, 30);
@@ -10,7 +10,12 @@ withLocalService({ now: NOW });
 test('the local service’s hand-written rows group as a real book’s would', async () => {
   await signInAs('owner');
   const [newer, older] = groupingCaseDates(NOW);
-  const rows = await fetchTransactions('all', null, older, newer);
+  const rows = await fetchTransactions({
+    period: 'all',
+    officeId: null,
+    fromInt: older,
+    toInt: newer,
+  });
   const base = Math.min(...rows.map((r) => r.id)) - 1;
   const groups = groupTransactions(rows.map(toTransactionEntry));
   const shape = groups.map((g) => [

@@ -1,5 +1,5 @@
 import { removeItem, setItem } from '../../storage/settingsStore';
-import { leaveIfSignedOut } from '../sessionGuard';
+import { leaveIfSignedOut, stackAfter } from '../sessionGate';
 
 function fakeNavigation(...routes: ({ key: string; name: string } | undefined)[]) {
   const current = jest.fn();
@@ -51,4 +51,33 @@ test('no screen yet: nothing happens', async () => {
   const navigation = fakeNavigation(undefined);
   await leaveIfSignedOut(navigation);
   expect(navigation.reset).not.toHaveBeenCalled();
+});
+
+describe('stackAfter', () => {
+  const dashboard = { index: 0, routes: [{ name: 'Dashboard' }] };
+  test.each<[string, Parameters<typeof stackAfter>[0], unknown]>([
+    ['a sign-in', { kind: 'started' }, dashboard],
+    ['a sign-out or a refused session', { kind: 'ended' }, toLogin],
+    [
+      'a failed restore, whatever the address',
+      { kind: 'restored', signedIn: false, next: '/inventory' },
+      toLogin,
+    ],
+    ['a restore opened at no address', { kind: 'restored', signedIn: true }, dashboard],
+    [
+      'a restore opened at the login address',
+      { kind: 'restored', signedIn: true, next: '/login' },
+      dashboard,
+    ],
+    [
+      'a restore opened at an office list',
+      { kind: 'restored', signedIn: true, next: '/transactions?office=2' },
+      {
+        index: 1,
+        routes: [{ name: 'Dashboard' }, { name: 'Transactions', params: { officeId: 2 } }],
+      },
+    ],
+  ])('%s', (_, event, stack) => {
+    expect(stackAfter(event)).toEqual(stack);
+  });
 });

@@ -1,0 +1,124 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { getUser } from '../../api/authSession';
+import { fetchInventoryWithOrigin } from '../../api/inventoryService';
+import { freshnessOf } from '../../storage/freshness';
+import type { DataFreshness } from '../../lib/freshness';
+import { useLatestLoad } from '../../ui/useLatestLoad';
+import { useLatestRef } from '../../ui/useLatestRef';
+import { toInventoryItem } from './model';
+import type { InventoryItem } from './model';
+
+export interface InventoryList {
+  /** The list on show: the newest answer or cache entry of the office's reads, [] before any. */
+  items: InventoryItem[];
+  /** Whether the items carry their office (the owner sees every office). */
+  showsOffice: boolean;
+  /** When the list on show was answered or saved; null while nothing has come from anywhere. */
+  syncedAt: number | null;
+  /** Where the list on show came from; null before the first read has ended. */
+  freshness: DataFreshness | null;
+  /** Whether a read is on its way. */
+  refreshing: boolean;
+  /** Starts a forced read (pull to refresh). */
+  refresh: () => void;
+}
+
+export interface InventoryListOptions {
+  /** Called each time a read's answer is put on show (for the screen's entrance). */
+  onShown?: () => void;
+}
+
+/**
+ * The inventory of one office (null: all), read cache-first on the first show and on a new
+ * office, and forced on focus, on the app becoming active and on `refresh`. Reads overlap: a
+ * cached list may show while the forced read is on its way, an older answer never replaces a
+ * newer one, and reads for an office left behind change nothing.
+ */
+export function useInventoryList(
+  officeId: number | null,
+  { onShown }: InventoryListOptions = {},
+): InventoryList {
+  const [items, setItems] = useState<InventoryItem[]>([]);
+  const [runningLoads, setRunningLoads] = useState(0);
+  const [showsOffice, setShowsOffice] = useState(false);
+  const [syncedAt, setSyncedAt] = useState<number | null>(null);
+  const [freshness, setFreshness] = useState<DataFreshness | null>(null);
+
+  const loads = useLatestLoad('keyed');
+  const mounted = useRef(true);
+  const syncedAtRef = useRef<number | null>(null);
+  const onShownRef = useLatestRef(onShown);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(
+    async (force: boolean) => {
+      const ticket = loads.begin(officeId);
+      let user = null;
+      try {
+        user = await getUser();
+      } catch {
+        // No stored user: no role, no office badges.
+      }
+      if (!mounted.current) return;
+      setRunningLoads((n) => n + 1);
+      setShowsOffice(user?.role === 'owner');
+      try {
+        const outcome = await fetchInventoryWithOrigin(officeId ?? undefined, { force });
+        const rows = Array.isArray(outcome.value) ? outcome.value : [];
+        const next = rows.map(toInventoryItem);
+        if (!mounted.current || !ticket.claim()) return;
+        setItems(next);
+        // The time of the answer or of the cache entry; the fallback is from nowhere and says so.
+        if (outcome.at !== null) {
+          syncedAtRef.current = outcome.at;
+          setSyncedAt(outcome.at);
+        }
+        setFreshness(freshnessOf(outcome));
+        onShownRef.current?.();
+      } catch {
+        // A failed forced read keeps the list; it only shows that the list is not live now.
+        if (mounted.current && ticket.mayApply()) {
+          const at = syncedAtRef.current;
+          setFreshness(at === null ? { kind: 'none' } : { kind: 'cached', at });
+        }
+      } finally {
+        if (mounted.current) setRunningLoads((n) => n - 1);
+      }
+    },
+    [loads, officeId, onShownRef],
+  );
+
+  // First show and a new office: a cache-first read; focus adds the forced one just after.
+  const unforcedFor = useRef<number | null | undefined>(undefined);
+  useEffect(() => {
+    if (unforcedFor.current === officeId) return;
+    unforcedFor.current = officeId;
+    void load(false);
+  }, [load, officeId]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load(true);
+    }, [load]),
+  );
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void load(true);
+    });
+    return () => subscription.remove();
+  }, [load]);
+
+  const refresh = useCallback(() => void load(true), [load]);
+
+  return { items, showsOffice, syncedAt, freshness, refreshing: runningLoads > 0, refresh };
+}

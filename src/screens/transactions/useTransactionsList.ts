@@ -1,0 +1,153 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { fetchTransactionsWithOrigin } from '../../api/transactionsService';
+import { freshnessOf } from '../../storage/freshness';
+import type { DataFreshness } from '../../lib/freshness';
+import type { Period } from '../../lib/periods';
+import { useLatestLoad } from '../../ui/useLatestLoad';
+import { useLatestRef } from '../../ui/useLatestRef';
+import { NO_RANGE, loadRequestFor } from './loads';
+import type { DateRangeLabels, LoadRequest, LoadTrigger } from './loads';
+import { toTransactionEntry } from './model';
+import type { TransactionEntry } from './model';
+
+const INITIAL_PERIOD: Period = 'all';
+
+export interface TransactionsList {
+  /** The rows of the newest load started, [] before any has answered. */
+  rows: TransactionEntry[];
+  /** Where the rows on show came from. */
+  freshness: DataFreshness;
+  /** Whether a load is on its way. */
+  refreshing: boolean;
+  /** The selected period. */
+  period: Period;
+  /** The applied date range. */
+  range: DateRangeLabels;
+  /** Selects a period; a new one loads (cache first) with the applied range. */
+  selectPeriod: (next: Period) => void;
+  /** Applies a date range and forces a load of it. */
+  setRange: (next: DateRangeLabels) => void;
+  /** Drops the date range, selects "all" and forces a load. */
+  clearRange: () => void;
+  /** The same as clearRange, for the screen's "clear everything". */
+  clearAll: () => void;
+  /** Forces a load of the period and range as they stand ("apply"). */
+  apply: () => void;
+  /** Forces a load of the period and range as they stand (pull to refresh). */
+  refresh: () => void;
+}
+
+export interface TransactionsListOptions {
+  /** Called each time a load's answer is put on show (for the screen's entrance). */
+  onShown?: () => void;
+}
+
+/**
+ * The transactions of one office (null: all) for the selected period and date range. Loads are
+ * started by the first show, a new period or office and the screen's actions (see loads.ts);
+ * only the one started last may set the rows.
+ */
+export function useTransactionsList(
+  officeId: number | null,
+  { onShown }: TransactionsListOptions = {},
+): TransactionsList {
+  const [period, setPeriod] = useState<Period>(INITIAL_PERIOD);
+  const [range, setRangeState] = useState<DateRangeLabels>(NO_RANGE);
+  const [rows, setRows] = useState<TransactionEntry[]>([]);
+  const [freshness, setFreshness] = useState<DataFreshness>({ kind: 'live' });
+  const [refreshing, setRefreshing] = useState(false);
+
+  // What the actions have just set, for the loads they start before the next render.
+  const current = useRef({ period: INITIAL_PERIOD, range: NO_RANGE });
+  const latestLoad = useLatestLoad();
+  const shownBefore = useRef(false);
+  const onShownRef = useLatestRef(onShown);
+
+  const load = useCallback(
+    async (request: LoadRequest) => {
+      const ticket = latestLoad.begin();
+      setRefreshing(true);
+      try {
+        const outcome = await fetchTransactionsWithOrigin({
+          period: request.period,
+          officeId: officeId ?? undefined,
+          fromInt: request.fromInt,
+          toInt: request.toInt,
+          force: request.force,
+        });
+        // An older load that answers late would show another query's rows.
+        if (ticket.claim()) {
+          setRows(Array.isArray(outcome.value) ? outcome.value.map(toTransactionEntry) : []);
+          setFreshness(freshnessOf(outcome));
+          onShownRef.current?.();
+        }
+      } catch {
+        // The rows and the top bar stay as they were.
+      } finally {
+        setRefreshing(false);
+      }
+    },
+    [latestLoad, officeId, onShownRef],
+  );
+
+  const loadFor = useCallback(
+    (trigger: LoadTrigger) => void load(loadRequestFor(trigger, current.current)),
+    [load],
+  );
+
+  useEffect(() => {
+    const trigger: LoadTrigger = shownBefore.current ? 'period-or-office' : 'first-show';
+    shownBefore.current = true;
+    loadFor(trigger);
+    // Only a change of period or office loads by itself; loadFor follows the office.
+  }, [period, loadFor]);
+
+  const selectPeriod = useCallback((next: Period) => {
+    if (next === current.current.period) return;
+    current.current = { ...current.current, period: next };
+    setPeriod(next);
+  }, []);
+
+  const applyRange = useCallback((next: DateRangeLabels) => {
+    current.current = { ...current.current, range: next };
+    setRangeState(next);
+  }, []);
+
+  const setRange = useCallback(
+    (next: DateRangeLabels) => {
+      applyRange(next);
+      loadFor('date-set');
+    },
+    [applyRange, loadFor],
+  );
+
+  const clearRange = useCallback(() => {
+    applyRange(NO_RANGE);
+    selectPeriod('all');
+    loadFor('date-clear');
+  }, [applyRange, loadFor, selectPeriod]);
+
+  const clearAll = useCallback(() => {
+    applyRange(NO_RANGE);
+    selectPeriod('all');
+    loadFor('clear');
+  }, [applyRange, loadFor, selectPeriod]);
+
+  const apply = useCallback(() => loadFor('apply'), [loadFor]);
+  const refresh = useCallback(() => loadFor('pull'), [loadFor]);
+
+  return {
+    rows,
+    freshness,
+    refreshing,
+    period,
+    range,
+    selectPeriod,
+    setRange,
+    clearRange,
+    clearAll,
+    apply,
+    refresh,
+  };
+}
