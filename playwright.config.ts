@@ -11,6 +11,9 @@ function chromiumPath(): string {
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8089);
 
+/** Every test signs in afresh, many times a minute from one address. */
+const E2E_SIGN_IN_PER_MINUTE = 10_000;
+
 export default defineConfig({
   testDir: './e2e',
   outputDir: './e2e/artifacts/results',
@@ -39,7 +42,9 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx tsx server/main.ts --memory --test-control --static dist --port ${E2E_PORT}`,
+    command:
+      'npx tsx server/main.ts --memory --test-control --static dist' +
+      ` --port ${E2E_PORT} --sign-in-per-minute ${E2E_SIGN_IN_PER_MINUTE}`,
     url: `http://127.0.0.1:${E2E_PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -90,7 +90,97 @@ test.describe('the screens opened from the dashboard', () => {
     await dashboardSettled(page);
     await page.getByRole('button', { name: 'فتح المخزون' }).click({ force: true });
     await expect(page.getByRole('heading', { name: 'المخزون', exact: true })).toBeVisible();
+    await expectFullyShown(page.getByText('عرض حسب كل المكاتب', { exact: true }));
     // The inventory's active sort chip is the same green with a white label.
+    await expectAccessible(page, { allow: [selectedChip('بالاسم ↑')] });
+  });
+});
+
+test.describe('dialogs and open cards', () => {
+  const applyButton: AllowedViolation = {
+    rule: 'color-contrast',
+    text: 'تطبيق',
+    reason: 'the apply button is filled with the primary green with a white label by design',
+  };
+  const confirmButton = (label: string): AllowedViolation => ({
+    rule: 'color-contrast',
+    text: label,
+    reason: 'a dialog confirm button is filled with the primary green with a white label by design',
+  });
+  /** A chosen date entry keeps the fixed fill: the primary green with a white label. */
+  const chosenEntry = (label: string): AllowedViolation => ({
+    rule: 'color-contrast',
+    text: label,
+    reason: 'a chosen date entry is the primary green with a white label by design',
+  });
+
+  async function openTransactions(page: Page) {
+    await signIn(page, 'owner');
+    await dashboardSettled(page);
+    await page.getByRole('button', { name: 'فتح شاشة المعاملات' }).click({ force: true });
+    await expect(page.getByTestId('transaction-card').first()).toBeVisible();
+    await expectFullyShown(page.getByText('All Offices', { exact: true }));
+  }
+
+  /** Waits for a dialog's fade, so that axe reads its colours as drawn. */
+  async function dialogShown(page: Page, name: string) {
+    const dialog = page.getByRole('dialog', { name });
+    await expect(dialog).toBeVisible();
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState === 'finished'),
+    );
+    await expectFullyShown(dialog.getByRole('heading', { name }));
+    return dialog;
+  }
+
+  test('the filter dialog', async ({ page }) => {
+    await openTransactions(page);
+    await page.getByRole('button', { name: /^فلاتر متقدمة/ }).click();
+    const dialog = await dialogShown(page, 'فلاتر متقدمة');
+    await dialog.getByRole('button', { name: 'بيع', exact: true }).click();
+    await expectAccessible(page, {
+      allow: [selectedChip('الكل'), selectedChip('بيع'), applyButton],
+    });
+  });
+
+  test('the date dialog', async ({ page }) => {
+    await openTransactions(page);
+    await page.getByRole('button', { name: /^فلترة بالتاريخ/ }).click();
+    const dialog = await dialogShown(page, 'فلترة بالتاريخ');
+    const chosen = await dialog
+      .getByRole('radio', { checked: true })
+      .evaluateAll((entries) => entries.map((entry) => entry.textContent ?? ''));
+    expect(chosen).toHaveLength(6);
+    await expectAccessible(page, {
+      allow: [
+        selectedChip('الكل'),
+        applyButton,
+        confirmButton('تحديد'),
+        ...chosen.map(chosenEntry),
+      ],
+    });
+  });
+
+  test('an open transaction card', async ({ page }) => {
+    await openTransactions(page);
+    const card = page.getByTestId('transaction-card').first();
+    await expect(card).toHaveAttribute('aria-expanded', 'false');
+    await card.click();
+    await expect(card).toHaveAttribute('aria-expanded', 'true');
+    await expect(card.getByTestId('transaction-details')).toBeVisible();
+    await expectAccessible(page, { allow: [selectedChip('الكل'), applyButton] });
+  });
+
+  test('an open inventory card', async ({ page }) => {
+    await signIn(page, 'owner');
+    await dashboardSettled(page);
+    await page.getByRole('button', { name: 'فتح المخزون' }).click({ force: true });
+    const card = page.getByRole('button', { name: 'فتح تفاصيل الصنف' }).first();
+    await expect(card).toHaveAttribute('aria-expanded', 'false');
+    await card.click();
+    await expect(card).toHaveAttribute('aria-expanded', 'true');
+    await expectFullyShown(card);
+    await expectFullyShown(page.getByText('عرض حسب كل المكاتب', { exact: true }));
     await expectAccessible(page, { allow: [selectedChip('بالاسم ↑')] });
   });
 });

@@ -30,6 +30,9 @@ const test = base.extend<object, { scaledService: string }>({
           '0',
           '--scale',
           String(SCALE),
+          // As the shared service of the other files: many sign-ins a minute.
+          '--sign-in-per-minute',
+          '10000',
         ],
         // A process group of its own: npx starts tsx, which starts node, and ending the run
         // ends all of them.
@@ -225,15 +228,16 @@ test('owner: search, filters, sorts, export, saved filters and two columns', asy
   await page.screenshot({ path: 'e2e/artifacts/inventory-owner-tablet.png' });
 });
 
-test('plain user: own office only, no office badges', async ({ page, request }) => {
-  await signIn(page, 'user');
-  const items = await serviceItems(request, page, 'user');
-  expect(new Set(items.map((item) => item.office_id))).toEqual(new Set([3]));
+// A plain user is not shown the inventory at all (e2e/roles.spec.ts); an admin sees their office's.
+test('admin: own office only, no office badges', async ({ page, request }) => {
+  await signIn(page, 'admin');
+  const items = await serviceItems(request, page, 'admin');
+  expect(new Set(items.map((item) => item.office_id))).toEqual(new Set([2]));
   await page.goto('/inventory');
   await expectFirstCards(page, items, settings());
   await expect(statValue(page, 'عدد الأصناف')).toHaveText(items.length.toLocaleString('en-US'));
   await expect(page.getByText(/^المكتب: /)).toHaveCount(0);
   await page.getByTestId('inventory-search').fill('سكر');
   await expectFirstCards(page, items, settings({ query: 'سكر' }));
-  await page.screenshot({ path: 'e2e/artifacts/inventory-user.png' });
+  await page.screenshot({ path: 'e2e/artifacts/inventory-admin.png' });
 });

@@ -8,8 +8,9 @@ const TABLET = { width: 820, height: 1180 };
 const READABLE_WIDTH = 560;
 
 /**
- * Every value box shows its whole line: nothing overflows its box, nothing ends in "…". A fitted
- * line is measured once drawn and shrunk on a later frame, so this polls for the fitted state.
+ * Every value box shows its whole line: nothing overflows its box (where a cut would end in "…"),
+ * nothing ends in "…". A fitted line is measured once drawn and shrunk on a later frame, so this
+ * polls for the fitted state.
  */
 async function expectValuesUncut(values: Locator) {
   const cutValues = async () => {
@@ -22,7 +23,9 @@ async function expectValuesUncut(values: Locator) {
     );
     if (boxes.length === 0) return ['no value boxes'];
     return boxes
-      .filter((box) => box.textOverflow !== 'clip' || box.overflow > 0 || box.text.includes('…'))
+      .filter(
+        (box) => box.textOverflow !== 'ellipsis' || box.overflow > 0 || box.text.includes('…'),
+      )
       .map((box) => `${box.text}: ${box.overflow} px over, text-overflow ${box.textOverflow}`);
   };
   await expect.poll(cutValues).toEqual([]);

@@ -37,7 +37,7 @@ function pickerParts(dateInt: number) {
 }
 
 async function pick(dialog: Locator, column: string, text: string) {
-  await dialog.getByTestId(column).getByRole('button', { name: text, exact: true }).click();
+  await dialog.getByTestId(column).getByRole('radio', { name: text, exact: true }).click();
 }
 
 /** Waits for the dialog's fade to end, so that a screenshot shows it as the user does. */
@@ -127,7 +127,7 @@ test('owner: all offices and one office, a card opened, filters, a date range an
   await expect(card).toHaveCount(1);
   await card.click();
   const details = card.getByTestId('transaction-details');
-  await expect(details).toContainText(`النوع: ${invoice.root.tp}`);
+  await expect(details).toContainText(`النوع: \u2068${invoice.root.tp}\u2069`);
   await expect(details).toContainText('تفاصيل البنود (2)');
   await expect(details.getByTestId('transaction-line-item')).toHaveCount(2);
   for (const item of invoice.extras) await expect(details).toContainText(item.notes ?? '');
@@ -180,4 +180,77 @@ test('owner: all offices and one office, a card opened, filters, a date range an
   await expect(
     page.getByTestId('dashboard-offices').getByRole('tab', { name: office.name, exact: true }),
   ).toHaveAttribute('aria-selected', 'true');
+});
+
+/** Whether the column's checked entry lies wholly inside the column's scrolled view. */
+function checkedEntryInView(column: Locator) {
+  return column.evaluate((scroller) => {
+    const checked = scroller.querySelector('[aria-checked="true"]');
+    if (!checked) return null;
+    const box = scroller.getBoundingClientRect();
+    const entry = checked.getBoundingClientRect();
+    return entry.top >= box.top - 1 && entry.bottom <= box.bottom + 1;
+  });
+}
+
+test('the dialogs: dates open on the choice, the browser back closes a dialog, Enter applies', async ({
+  page,
+}) => {
+  await signIn(page, 'owner');
+  await openFromDashboard(page);
+  const address = page.url();
+
+  // Today late in the year and the month: the columns must scroll to the choice.
+  await page.getByRole('button', { name: /^فلترة بالتاريخ/ }).click();
+  const dates = page.getByRole('dialog', { name: 'فلترة بالتاريخ' });
+  await expect(dates).toBeVisible();
+  const today = new Date();
+  const chosen = {
+    year: String(today.getFullYear()),
+    month: String(today.getMonth() + 1).padStart(2, '0'),
+    day: String(today.getDate()).padStart(2, '0'),
+  };
+  for (const side of ['start', 'end']) {
+    for (const [part, text] of Object.entries(chosen)) {
+      const column = dates.getByTestId(`date-${side}-${part}`);
+      await expect(column.getByRole('radio', { checked: true })).toHaveAccessibleName(text);
+      await expect.poll(() => checkedEntryInView(column)).toBe(true);
+    }
+  }
+  for (const label of ['السنة', 'الشهر', 'اليوم']) {
+    await expect(dates.getByText(label, { exact: true })).toHaveCount(2);
+  }
+  await faded(page);
+  await page.screenshot({ path: 'e2e/artifacts/transactions-date-dialog-today.png' });
+
+  // The browser's back closes it and stays on the screen.
+  await page.goBack();
+  await expect(dates).toBeHidden();
+  expect(page.url()).toBe(address);
+  await expect(page.getByRole('heading', { name: TITLE, exact: true })).toBeVisible();
+
+  // Enter in a field applies.
+  const filterButton = page.getByRole('button', { name: /^فلاتر متقدمة/ });
+  await filterButton.click();
+  const filters = page.getByRole('dialog', { name: 'فلاتر متقدمة' });
+  await filters.getByLabel('الاسم', { exact: true }).fill('رشا');
+  await filters.getByLabel('الاسم', { exact: true }).press('Enter');
+  await expect(filters).toBeHidden();
+  const applied = page.getByRole('button', { name: 'فلاتر متقدمة  (اسم:رشا)' });
+  await expect(applied).toBeVisible();
+
+  // Back with edited fields: closed, the applied filters as they were.
+  await filterButton.click();
+  await filters.getByLabel('الاسم', { exact: true }).fill('سعيد');
+  await page.goBack();
+  await expect(filters).toBeHidden();
+  await expect(applied).toBeVisible();
+  expect(page.url()).toBe(address);
+
+  // Closed by its button, the dialog leaves no entry behind: back leaves the screen.
+  await filterButton.click();
+  await filters.getByRole('button', { name: 'إلغاء', exact: true }).click();
+  await expect(filters).toBeHidden();
+  await page.goBack();
+  await expect(page.getByText(DASHBOARD_TITLE).first()).toBeVisible();
 });

@@ -1,7 +1,7 @@
 // Generates the Android native project (expo prebuild, offline, from the template inside the expo
 // package) into temporary copies of the repository and checks what the installed app will be:
 // right to left from the first launch, no app data carried to other devices, the package name,
-// and cleartext HTTP only for a build against the development service.
+// the permissions it asks for, and cleartext HTTP only for a build against the development service.
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
@@ -14,6 +14,16 @@ const ROOT = path.resolve(__dirname, '..');
 const PACKAGE = 'com.zelvan.mobile';
 // Written out here rather than taken from the plugins, so that a change there shows up here.
 const DEV_HOSTS = ['10.0.2.2', 'localhost', '127.0.0.1'];
+// The app talks to the service and nothing else of the phone's.
+const PERMISSIONS = ['android.permission.INTERNET'];
+// Asked for by Expo's template or by libraries' manifests, and unused: removed when the manifests
+// are merged, so the installed app never asks for them.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
 const STORAGE_DOMAINS = [
   'root',
   'file',
@@ -89,6 +99,25 @@ async function checkProject(android, { cleartext }) {
   const app = attrs(manifest.manifest.application?.[0]);
   check(app['android:supportsRtl'] === 'true', 'supportsRtl is not "true"');
   check(app['android:allowBackup'] === 'false', 'allowBackup is not "false"');
+
+  const permissions = (manifest.manifest['uses-permission'] ?? []).map(attrs);
+  const namesWhere = (removed) =>
+    permissions
+      .filter((p) => (p['tools:node'] === 'remove') === removed)
+      .map((p) => p['android:name'])
+      .sort();
+  const asked = namesWhere(false);
+  const blocked = namesWhere(true);
+  check(
+    JSON.stringify(asked) === JSON.stringify([...PERMISSIONS].sort()),
+    `the permissions asked for are ${asked.join(', ')}, not ${PERMISSIONS.join(', ')}`,
+  );
+  const unblocked = BLOCKED_PERMISSIONS.filter((name) => !blocked.includes(name));
+  check(unblocked.length === 0, `not removed from the merged manifest: ${unblocked.join(', ')}`);
+  check(
+    !(manifest.manifest['uses-permission-sdk-23'] ?? []).length,
+    'permissions asked for through uses-permission-sdk-23',
+  );
 
   // expo-localization's native module reads these before React starts.
   const strings = await readXml(path.join(main, 'res/values/strings.xml'));

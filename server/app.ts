@@ -13,12 +13,21 @@ import { registerCompression } from './compression';
 import type { Db } from './db';
 import { errorBody, handleError } from './errors';
 import { FaultControl } from './faults';
+import { handleFrameworkError } from './frameworkErrors';
+import { createInventoryAnswers, type InventoryAnswers } from './inventoryAnswers';
 import { registerAuthRoutes } from './routes/auth';
 import type { RouteContext } from './routes/context';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerInventoryRoutes } from './routes/inventory';
 import { registerTransactionRoutes } from './routes/transactions';
 import { registerDotfileGuard, registerSecurityHeaders } from './securityHeaders';
+import {
+  createSessionStore,
+  SESSION_PURGE_INTERVAL_MS,
+  sessionLimits,
+  type SessionLimits,
+} from './sessions';
+import { registerRateLimit, SIGN_IN_PER_MINUTE } from './signInThrottle';
 import { registerTestControlRoutes } from './testControl';
 import { clientTimeoutOptions } from './timeouts';
 
@@ -43,6 +52,12 @@ export interface ServerOptions {
   now?: () => Date;
   /** Time allowed for a request's headers and body, and for an idle connection; 10 s unless given. */
   clientTimeoutMs?: number;
+  /** How long a session lives unused and at most; 30 and 180 days unless given. */
+  sessionLimits?: SessionLimits;
+  /** Sign-in attempts per minute per client address and per phone number; 10 unless given. */
+  signInPerMinute?: number;
+  /** Items read per step of an inventory build; small pages let a test watch one in progress. */
+  inventoryPageRows?: number;
 }
 
 /** The API accepts only small JSON bodies: sign-in and sign-out are all it takes. */
@@ -78,7 +93,15 @@ function apiPathOf(url: string, prefix: string): string | null {
 export function buildServer(options: ServerOptions): FastifyInstance {
   const prefix = options.prefix ?? '/api';
   const faults = options.faults ?? new FaultControl();
-  const ctx: RouteContext = { db: options.db, now: options.now ?? (() => new Date()) };
+  const now = options.now ?? (() => new Date());
+  const sessions = createSessionStore(options.db, options.sessionLimits ?? sessionLimits(), now);
+  const ctx: RouteContext = {
+    db: options.db,
+    now,
+    sessions,
+    inventoryAnswers: createInventoryAnswers(options.db, options.inventoryPageRows),
+    signInPerMinute: options.signInPerMinute ?? SIGN_IN_PER_MINUTE,
+  };
   if (options.testControl) faults.recording = true;
 
   const fastifyOptions: FastifyServerOptions = {
@@ -87,8 +110,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Strict input: no silent type coercion and no silent removal of unknown members.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
     ...clientTimeoutOptions(options.clientTimeoutMs),
+    frameworkErrors: handleFrameworkError,
   };
   const app = Fastify(fastifyOptions);
+  app.decorate('inventoryAnswers', ctx.inventoryAnswers);
   app.removeContentTypeParser('text/plain');
   app.decorateRequest('sessionUser', null);
   app.setErrorHandler(handleError);
@@ -108,6 +133,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // A request held by a fault must not keep the server from closing.
   app.addHook('preClose', async () => faults.dropHeld());
 
+  // Ended sessions go at start-up and then on a timer, not only when their token comes back.
+  sessions.purgeExpired();
+  const purgeTimer = setInterval(() => sessions.purgeExpired(), SESSION_PURGE_INTERVAL_MS);
+  purgeTimer.unref();
+  app.addHook('onClose', async () => clearInterval(purgeTimer));
+
+  registerRateLimit(app);
   app.register(
     async (api) => {
       registerAuthRoutes(api, ctx);
@@ -157,4 +189,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's kept inventory answers (their build counts are what tests watch). */
+    inventoryAnswers: InventoryAnswers;
+  }
 }

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
@@ -10,39 +10,16 @@ export interface SessionUser extends NewUser {
   device_id: string | null;
 }
 
-const USER_COLUMNS = 'id, institution_id, office_id, role, name, phone_number, device_id';
+export const USER_COLUMNS = 'id, institution_id, office_id, role, name, phone_number, device_id';
 
 /** Tokens are kept only as this hash, so a copy of the database signs nobody in. */
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-export function issueToken(db: Db, userId: number, now: Date): string {
-  const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    now.getTime(),
-  );
-  return token;
-}
-
-export function revokeToken(db: Db, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
-}
-
 export function findUserByPhone(db: Db, phone: string): SessionUser | undefined {
   return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE phone_number = ?`).get(phone) as
     SessionUser | undefined;
-}
-
-export function findUserByToken(db: Db, token: string): SessionUser | undefined {
-  return db
-    .prepare(
-      `SELECT ${USER_COLUMNS.replace(/(\w+)/g, 'u.$1')} FROM sessions s
-       JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-    )
-    .get(hashToken(token)) as SessionUser | undefined;
 }
 
 /** Binds the account to the device on its first sign-in; later sign-ins must use that device. */
@@ -73,13 +50,27 @@ export function tokenFromHeader(header: string | string[] | undefined): string |
 
 const UNAUTHORIZED = () => new HttpError(401, 'unauthorized', 'A valid session token is required.');
 
-/** Resolves the signed-in user of a request, or refuses it with 401. */
-export function requireUser(db: Db, request: FastifyRequest): SessionUser {
+/** Resolves the signed-in user of a request, or refuses it with 401 (no, unknown or ended session). */
+export function requireUser(
+  findUser: (token: string) => SessionUser | undefined,
+  request: FastifyRequest,
+): SessionUser {
   const token = tokenFromHeader(request.headers.authorization);
   if (token === null) throw UNAUTHORIZED();
-  const user = findUserByToken(db, token);
+  const user = findUser(token);
   if (!user) throw UNAUTHORIZED();
   return user;
+}
+
+/** Frees an account's device binding and ends its sessions; false when no user has the number. */
+export function unbindDevice(db: Db, phone: string): boolean {
+  return db.transaction(() => {
+    const user = findUserByPhone(db, phone);
+    if (!user) return false;
+    db.prepare('UPDATE users SET device_id = NULL WHERE id = ?').run(user.id);
+    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+    return true;
+  })();
 }
 
 declare module 'fastify' {

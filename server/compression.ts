@@ -14,7 +14,7 @@ const COMPRESSIBLE_TYPE =
   /^(text\/|application\/(javascript|json|xml|manifest\+json|x-javascript)|image\/svg\+xml)/i;
 
 /** A middling brotli quality: the web bundle is a few megabytes and is compressed per request. */
-const BROTLI_OPTIONS: zlib.BrotliOptions = {
+export const BROTLI_OPTIONS: zlib.BrotliOptions = {
   params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 },
 };
 
@@ -84,6 +84,7 @@ export interface CompressionOptions {
  * complete (an onSend hook, so register it after the hooks that shape answers).
  */
 export function registerCompression(app: FastifyInstance, options: CompressionOptions = {}): void {
+  app.decorateRequest('precompressed', null);
   app.addHook('onSend', async (request, reply, payload) => {
     if (options.skip?.(request) || !worthCompressing(reply, payload)) return payload;
     // Whether or not this answer is compressed, another client's may be: caches must tell them apart.
@@ -103,7 +104,18 @@ export function registerCompression(app: FastifyInstance, options: CompressionOp
       // A failing file read must end the answer too, not leave it open.
       return pipeline(payload, compressor, () => {});
     }
+    if (request.precompressed) return request.precompressed(encoding);
     const bytes = typeof payload === 'string' ? Buffer.from(payload) : (payload as Buffer);
     return encoding === 'br' ? brotli(bytes, BROTLI_OPTIONS) : gzip(bytes);
   });
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /**
+     * Set by a route whose answer keeps its own compressed forms, so that they are made once
+     * and not per request; the hook above still decides whether and how to compress.
+     */
+    precompressed: ((encoding: Encoding) => Promise<Buffer>) | null;
+  }
 }

@@ -36,7 +36,8 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS transactions (
   id INTEGER NOT NULL,
@@ -55,6 +56,24 @@ CREATE TABLE IF NOT EXISTS transactions (
   mnt
 );
 CREATE INDEX IF NOT EXISTS transactions_by_office_date ON transactions (office_id, dt DESC, id);
+-- One counter that moves with every write to the transactions, so that a page of them written
+-- out once can be answered again until they change.
+CREATE TABLE IF NOT EXISTS transactions_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL
+);
+CREATE TRIGGER IF NOT EXISTS transactions_version_insert AFTER INSERT ON transactions BEGIN
+  INSERT INTO transactions_version (id, version) VALUES (1, 1)
+    ON CONFLICT (id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS transactions_version_update AFTER UPDATE ON transactions BEGIN
+  INSERT INTO transactions_version (id, version) VALUES (1, 1)
+    ON CONFLICT (id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS transactions_version_delete AFTER DELETE ON transactions BEGIN
+  INSERT INTO transactions_version (id, version) VALUES (1, 1)
+    ON CONFLICT (id) DO UPDATE SET version = version + 1;
+END;
 CREATE TABLE IF NOT EXISTS inventory (
   id INTEGER PRIMARY KEY,
   office_id INTEGER NOT NULL REFERENCES offices(id),
@@ -93,11 +112,34 @@ CREATE TRIGGER IF NOT EXISTS inventory_versions_delete AFTER DELETE ON inventory
 END;
 `;
 
+/** Indexes on columns that a file made by an older version may only now have gained. */
+const SESSION_INDEXES = `
+CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id, created_at);
+CREATE INDEX IF NOT EXISTS sessions_by_last_use ON sessions (last_used_at);
+CREATE INDEX IF NOT EXISTS sessions_by_start ON sessions (created_at);
+`;
+
+/** Sessions written before they had a last use count as last used at their sign-in. */
+function addSessionLastUse(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
+  if (columns.some((c) => c.name === 'last_used_at')) return;
+  db.exec(`
+    ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+    UPDATE sessions SET last_used_at = created_at;
+  `);
+}
+
+function applySchema(db: Db): void {
+  db.exec(SCHEMA);
+  addSessionLastUse(db);
+  db.exec(SESSION_INDEXES);
+}
+
 export function openDatabase(file: string | ':memory:'): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  applySchema(db);
   // SQLite's lower() folds ASCII only; searches fold case the way the app does.
   db.function('ulower', { deterministic: true }, (value: unknown) =>
     typeof value === 'string' ? value.toLowerCase() : value,
@@ -121,7 +163,7 @@ export function clearAllData(db: Db): void {
     DROP TABLE IF EXISTS offices;
     DROP TABLE IF EXISTS institutions;
   `);
-  db.exec(SCHEMA);
+  applySchema(db);
 }
 
 const DECIMAL_LITERAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;

@@ -3,12 +3,17 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { buildServer } from './app';
+import { unbindDevice } from './auth';
 import { clearAllData, isEmpty, openDatabase } from './db';
 import { DEMO_USERS, seedDatabase } from './seed';
+import { SESSION_IDLE_DAYS, SESSION_MAX_DAYS, sessionLimits } from './sessions';
+import { SIGN_IN_PER_MINUTE } from './signInThrottle';
 
 const DATA_DIR = path.join(__dirname, 'data');
 const DATABASE_FILE = path.join(DATA_DIR, 'zelvan.db');
 const MAX_SCALE = 1_000_000;
+const MAX_SESSION_DAYS = 36_500;
+const MAX_SIGN_IN_PER_MINUTE = 1_000_000;
 
 const USAGE = `Usage: tsx server/main.ts [options]
   --port N        port to listen on (default 8080)
@@ -19,6 +24,11 @@ const USAGE = `Usage: tsx server/main.ts [options]
   --static DIR    serve the web bundle from DIR at "/"
   --test-control  enable the /__test routes (fault injection for end-to-end tests)
   --log-requests  log every request (method, route, status) as JSON lines on stdout
+  --unbind PHONE  free that account's device binding and end its sessions (no reseeding)
+  --session-idle-days N   end sessions unused for N days (default ${SESSION_IDLE_DAYS})
+  --session-max-days N    end sessions N days after their sign-in (default ${SESSION_MAX_DAYS})
+  --sign-in-per-minute N  sign-in attempts allowed per minute per address and per number
+                          (default ${SIGN_IN_PER_MINUTE})
   --help          show this text`;
 
 function fail(message: string): never {
@@ -46,6 +56,10 @@ async function main(): Promise<void> {
         static: { type: 'string' },
         'test-control': { type: 'boolean' },
         'log-requests': { type: 'boolean' },
+        unbind: { type: 'string' },
+        'session-idle-days': { type: 'string' },
+        'session-max-days': { type: 'string' },
+        'sign-in-per-minute': { type: 'string' },
         help: { type: 'boolean' },
       },
       strict: true,
@@ -61,6 +75,16 @@ async function main(): Promise<void> {
   const port = wholeNumber('port', args.port, 0, 65535) ?? 8080;
   const host = args.host ?? '127.0.0.1';
   const scale = wholeNumber('scale', args.scale, 1, MAX_SCALE);
+  const limits = sessionLimits(
+    wholeNumber('session-idle-days', args['session-idle-days'], 1, MAX_SESSION_DAYS),
+    wholeNumber('session-max-days', args['session-max-days'], 1, MAX_SESSION_DAYS),
+  );
+  const signInPerMinute = wholeNumber(
+    'sign-in-per-minute',
+    args['sign-in-per-minute'],
+    1,
+    MAX_SIGN_IN_PER_MINUTE,
+  );
   const staticDir = args.static ? path.resolve(args.static) : undefined;
   if (staticDir && !fs.existsSync(path.join(staticDir, 'index.html'))) {
     fail(`--static ${args.static}: no index.html there (build it with "npm run web:build").`);
@@ -81,12 +105,19 @@ async function main(): Promise<void> {
     const where = args.memory ? 'in memory' : path.relative(process.cwd(), DATABASE_FILE);
     console.log(`Seeded the database (${where}) in ${Date.now() - started} ms.`);
   }
+  if (args.unbind !== undefined) {
+    const phone = args.unbind.trim();
+    if (!unbindDevice(db, phone)) fail(`--unbind ${phone}: no user has this phone number.`);
+    console.log(`Freed the device binding of ${phone}; it may sign in from a new device.`);
+  }
 
   // Request logs would bury the address and the demo users; faults of the server always show.
   const app = buildServer({
     db,
     staticDir,
     testControl: args['test-control'],
+    sessionLimits: limits,
+    signInPerMinute,
     logger: args['log-requests'] ? true : 'errors',
   });
   const shutdown = async () => {
@@ -106,6 +137,9 @@ async function main(): Promise<void> {
   console.log('Demo users (sign in with the phone number):');
   for (const user of DEMO_USERS)
     console.log(`  ${user.role.padEnd(6)} ${user.phone}  ${user.name}`);
+  console.log(
+    'A number refused as bound to another device: restart with "npm start -- --unbind PHONE".',
+  );
 }
 
 main().catch((error: unknown) => {

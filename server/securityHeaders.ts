@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { errorBody } from './errors';
 
@@ -25,13 +25,22 @@ export interface SecurityHeaderOptions {
   isApiUrl(url: string): boolean;
 }
 
+/** The headers every answer carries, the refusals written straight to a socket included. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+};
+
+export function applySecurityHeaders(reply: FastifyReply, noStore: boolean): void {
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
+  if (noStore) reply.header('cache-control', 'no-store');
+}
+
 /** Security headers on every answer, and no storing of API answers by any cache. */
 export function registerSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions) {
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
-    if (options.isApiUrl(request.url)) reply.header('cache-control', 'no-store');
+    applySecurityHeaders(reply, options.isApiUrl(request.url));
     return payload;
   });
 }

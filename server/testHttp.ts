@@ -4,6 +4,7 @@ export interface HttpResult {
   status: number;
   headers: IncomingHttpHeaders;
   /** The answer's body as received. */
+  bytes: Buffer;
   text: string;
   /** The body read as JSON; undefined when it is empty or not JSON. */
   body: any;
@@ -16,6 +17,8 @@ export interface HttpRequest {
   query?: Record<string, string | number | readonly (string | number)[]>;
   /** An object is sent as JSON; a text exactly as given (with a JSON content type unless set). */
   body?: unknown;
+  /** The client's own address (any of 127.0.0.0/8 reaches a service on 127.0.0.1). */
+  localAddress?: string;
 }
 
 /**
@@ -40,7 +43,12 @@ export function httpRequest(url: string, options: HttpRequest = {}): Promise<Htt
   return new Promise((resolve, reject) => {
     const req = http.request(
       target,
-      { method: options.method ?? 'GET', headers, agent: false },
+      {
+        method: options.method ?? 'GET',
+        headers,
+        agent: false,
+        localAddress: options.localAddress,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -48,14 +56,15 @@ export function httpRequest(url: string, options: HttpRequest = {}): Promise<Htt
         res.on('aborted', () => reject(new Error('answer aborted')));
         res.on('end', () => {
           if (!res.complete) return reject(new Error('answer incomplete'));
-          const text = Buffer.concat(chunks).toString('utf8');
+          const bytes = Buffer.concat(chunks);
+          const text = bytes.toString('utf8');
           let body: unknown;
           try {
             body = text === '' ? undefined : JSON.parse(text);
           } catch {
             body = undefined;
           }
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, body });
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes, text, body });
         });
       },
     );

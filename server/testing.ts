@@ -1,15 +1,27 @@
 import type { AddressInfo } from 'node:net';
 
+import type { FastifyInstance } from 'fastify';
+
 import { buildServer } from './app';
 import { openDatabase, type Db } from './db';
 import { FaultControl } from './faults';
 import { seedDatabase } from './seed';
+import type { SessionLimits } from './sessions';
+
+/** Test files sign in many times a minute from one address; the usual limit would refuse them. */
+export const TEST_SIGN_IN_PER_MINUTE = 100_000;
 
 export interface TestServerOptions {
   /** Transactions and inventory items of the demo institution; the usual seed when absent. */
   scale?: number;
   /** Fixes the seed's dates and the server's clock to this moment. */
   now?: Date;
+  /** The server's clock, for tests that move time on (overrides the clock that `now` fixes). */
+  clock?: () => Date;
+  sessionLimits?: SessionLimits;
+  /** Sign-in attempts per minute per address and per number; TEST_SIGN_IN_PER_MINUTE unless given. */
+  signInPerMinute?: number;
+  inventoryPageRows?: number;
 }
 
 export interface TestServer {
@@ -19,6 +31,7 @@ export interface TestServer {
   baseUrl: string;
   db: Db;
   faults: FaultControl;
+  app: FastifyInstance;
   close(): Promise<void>;
 }
 
@@ -35,7 +48,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     db,
     faults,
     testControl: true,
-    now: fixedNow ? () => new Date(fixedNow.getTime()) : undefined,
+    now: options.clock ?? (fixedNow ? () => new Date(fixedNow.getTime()) : undefined),
+    sessionLimits: options.sessionLimits,
+    signInPerMinute: options.signInPerMinute ?? TEST_SIGN_IN_PER_MINUTE,
+    inventoryPageRows: options.inventoryPageRows,
   });
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
@@ -51,6 +67,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     baseUrl: `${url}/api`,
     db,
     faults,
+    app,
     close: async () => {
       if (closed) return;
       closed = true;

@@ -4,6 +4,7 @@ import type { Socket } from 'node:net';
 import type { FastifyServerOptions } from 'fastify';
 
 import { errorBody } from './errors';
+import { SECURITY_HEADERS } from './securityHeaders';
 
 /**
  * A client that sends its headers or body too slowly, or holds an idle connection open, is
@@ -29,6 +30,10 @@ const CLIENT_ERRORS: Record<string, { status: number; error: string; message: st
     message: 'The request headers are too large.',
   },
 };
+const SECURITY_HEADER_LINES = Object.entries(SECURITY_HEADERS)
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join('');
+
 const MALFORMED_REQUEST = { status: 400, error: 'bad_request', message: 'Malformed request.' };
 
 /**
@@ -44,7 +49,7 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
       `HTTP/1.1 ${known.status} ${http.STATUS_CODES[known.status]}\r\n` +
         'Content-Type: application/json; charset=utf-8\r\n' +
         `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-        'X-Content-Type-Options: nosniff\r\n' +
+        SECURITY_HEADER_LINES +
         'Cache-Control: no-store\r\n' +
         'Connection: close\r\n\r\n' +
         body,

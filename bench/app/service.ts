@@ -27,6 +27,9 @@ export function startService(options: {
     options.staticDir,
     '--port',
     '0',
+    // Each run of a list signs in through the form anew.
+    '--sign-in-per-minute',
+    '10000',
   ];
   if (options.scale !== undefined) args.push('--scale', String(options.scale));
   const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });

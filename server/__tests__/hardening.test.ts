@@ -99,7 +99,10 @@ describe('slow and stuck clients', () => {
     const bytes = `GET /api/dashboard/offices HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`;
     const { text } = await rawExchange(server.url, bytes);
     expect(text).toMatch(/^HTTP\/1\.1 431 /);
-    expect(text).toContain('X-Content-Type-Options: nosniff');
+    const head = text.split('\r\n\r\n')[0].toLowerCase();
+    expect(head).toContain('x-content-type-options: nosniff');
+    expect(head).toContain('referrer-policy: no-referrer');
+    expect(head).toContain(`content-security-policy: ${CONTENT_SECURITY_POLICY.toLowerCase()}`);
     expect(statusAndBody(text).body).toEqual({
       error: 'headers_too_large',
       message: expect.any(String),
@@ -142,6 +145,21 @@ describe('security headers and the static folder', () => {
     if (isApi || url === '/dashboard') expect(res.headers['cache-control']).toBe('no-store');
     else expect(res.headers['cache-control']).not.toBe('no-store');
   });
+
+  test.each(['/%ZZ', '/api/%ZZ', '/api/auth/me%', '/app%E0%A4%A.js', '/api/inventory/%zz?x=1'])(
+    'the malformed URL %s is refused in the JSON shape, with the headers, not repeated',
+    async (url) => {
+      const res = await httpRequest(`${server.url}${url}`, { headers: { Authorization: token } });
+      expect(res.status).toBe(400);
+      expect(res.body).toEqual({ error: 'malformed_url', message: expect.any(String) });
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+      expect(res.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(res.text.toLowerCase()).not.toMatch(/%zz|%e0|auth|app|inventory/);
+    },
+  );
 
   test.each(['/.env', '/.git/config', '/%2eenv', '/%2Egit/config', '/x/../.env'])(
     '%s is not served',

@@ -129,7 +129,8 @@ describe('the command line', () => {
     // 'close' comes once the process has ended and its output pipes are drained.
     const closed = new Promise<void>((resolve) => child.once('close', () => resolve()));
     try {
-      await until(() => /7701000003/.test(output), { timeoutMs: 30000, everyMs: 50 });
+      // The last line of the start-up text.
+      await until(() => /--unbind PHONE/.test(output), { timeoutMs: 30000, everyMs: 50 });
       const address = /Zelvan local service at (http:\/\/\S+)/.exec(output)?.[1];
       expect(address).toBeDefined();
       const res = await httpRequest(`${address}/api/auth/login`, {
@@ -148,8 +149,25 @@ describe('the command line', () => {
   test('by default the console shows the address and the demo users, no request logs', async () => {
     const output = await runService([]);
     for (const user of DEMO_USERS) expect(output).toContain(user.phone);
+    expect(output).toContain('npm start -- --unbind PHONE');
     expect(output).not.toContain('statusCode');
     expect(output).not.toContain('/api/auth/login');
+  });
+
+  test('--unbind frees one binding and the service starts; an unknown number stops it', async () => {
+    expect(await runService(['--unbind', DEMO_USERS[2].phone])).toContain(
+      `Freed the device binding of ${DEMO_USERS[2].phone}`,
+    );
+    const child = spawn(
+      path.join(ROOT, 'node_modules/.bin/tsx'),
+      ['server/main.ts', '--memory', '--port', '0', '--unbind', '7709999999'],
+      { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+    expect(code).toBe(2);
+    expect(errors).toContain('--unbind 7709999999: no user has this phone number.');
   });
 
   test('--log-requests turns the request logs on', async () => {

@@ -181,6 +181,33 @@ describe('search and paging', () => {
   });
 });
 
+test('a page asked for again follows every write to the transactions', async () => {
+  const query = { period: 'today', office_id: 2 };
+  const before = await rowsOf(query);
+  expect(await rowsOf(query)).toEqual(before);
+  const write = createWriters(server.db);
+  const id = write.transaction({
+    id: 990001,
+    office_id: 2,
+    Nm: 'دفعة جديدة',
+    tp: 'قبض',
+    dt: 20250303,
+    mdeen: '2,500',
+    daen: 0,
+  });
+  const added = await rowsOf(query);
+  expect(added).toHaveLength(before.length + 1);
+  expect(added.filter((row) => row.id === id)).toMatchObject([
+    { Nm: 'دفعة جديدة', mdeen: '2,500' },
+  ]);
+  server.db.prepare('UPDATE transactions SET Nm = ? WHERE id = ?').run('دفعة معدلة', id);
+  expect((await rowsOf(query)).filter((row) => row.id === id)).toMatchObject([
+    { Nm: 'دفعة معدلة' },
+  ]);
+  server.db.prepare('DELETE FROM transactions WHERE id = ?').run(id);
+  expect(await rowsOf(query)).toEqual(before);
+});
+
 describe('summary', () => {
   test.each(['today', 'week', 'month', 'all'])(
     '%s: count and totals are those of the invoice headers and vouchers listed',

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { bindDevice, findUserByPhone, issueToken, revokeToken, tokenFromHeader } from '../auth';
+import { bindDevice, findUserByPhone, tokenFromHeader } from '../auth';
 import { HttpError } from '../errors';
+import { signInThrottle } from '../signInThrottle';
 import { authenticate, userOf, type RouteContext } from './context';
 
 const LOGIN_BODY = {
@@ -24,9 +25,12 @@ const missing = () =>
   new HttpError(400, 'phone_and_device_required', 'Both phone_number and device_id are required.');
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const throttle = signInThrottle(app, ctx.signInPerMinute);
   app.post(
     '/auth/login',
     {
+      onRequest: throttle.onRequest,
+      preHandler: throttle.preHandler,
       schema: { body: LOGIN_BODY },
       // No body at all is the same refusal as an empty phone number, not a malformed request.
       preValidation: async (request) => {
@@ -42,7 +46,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
       const found = findUserByPhone(ctx.db, phone);
       if (!found) throw new HttpError(404, 'user_not_found', 'No user has this phone number.');
       const user = bindDevice(ctx.db, found, deviceId);
-      return { token: issueToken(ctx.db, user.id, ctx.now()), user };
+      return { token: ctx.sessions.issue(user.id), user };
     },
   );
 
@@ -57,7 +61,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
     },
     async (request, reply) => {
       const token = tokenFromHeader(request.headers.authorization);
-      if (token !== null) revokeToken(ctx.db, token);
+      if (token !== null) ctx.sessions.revoke(token);
       return reply.code(204).send();
     },
   );

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../errors';
 import { addRangeConditions, intersect, periodRange, type Period } from '../periods';
 import { placeholders, resolveOfficeScope } from '../scope';
+import { createTransactionPages } from '../transactionPages';
 import { authenticate, userOf, type RouteContext } from './context';
 import { optionalInt, QUERY, querySchema } from './schemas';
 
@@ -23,8 +24,6 @@ interface TransactionsQuery {
   cursor_id?: string;
 }
 
-const COLUMNS = 'id, Nm, mdeen, daen, dt, office_id, notes, phone_number, tp, hr, mnt';
-
 /** Searches fold case and surrounding white space, as the app's cache keys do. */
 function needle(text: string | undefined): string | null {
   const folded = text?.trim().toLowerCase() ?? '';
@@ -32,6 +31,8 @@ function needle(text: string | undefined): string | null {
 }
 
 export function registerTransactionRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const pages = createTransactionPages(ctx.db);
+
   app.get(
     '/transactions',
     {
@@ -55,7 +56,7 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: RouteContex
         ),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const query = request.query as TransactionsQuery;
       const limit = optionalInt(query.limit) ?? MAX_TRANSACTION_ROWS;
       if (limit < 1 || limit > MAX_TRANSACTION_ROWS) {
@@ -99,13 +100,7 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: RouteContex
       params.push(limit);
 
       // Within a date ids ascend, so each invoice's line items come just before their header.
-      const rows = ctx.db
-        .prepare(
-          `SELECT ${COLUMNS} FROM transactions WHERE ${where.join(' AND ')}
-           ORDER BY dt DESC, id ASC LIMIT ?`,
-        )
-        .all(...params);
-      return { rows };
+      return reply.type('application/json; charset=utf-8').send(pages(where, params));
     },
   );
 }

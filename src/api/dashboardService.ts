@@ -1,3 +1,4 @@
+import { stripBidiControls } from '../lib/bidi';
 import type { Period } from '../lib/periods';
 import { readThroughWithOrigin } from '../storage/readThrough';
 import type { FetchContext, FetchPolicy, ReadOutcome } from '../storage/readThrough';
@@ -53,13 +54,14 @@ export function emptySummary(period: Period | string): DashboardSummary {
 /**
  * Turns one row of the offices answer into an Office. Rows that are not records, or whose `id` is
  * neither a finite number nor a numeric text, are dropped: such an id would read back as null
- * from the cache and match no office. A name that is not a text becomes "".
+ * from the cache and match no office. A name that is not a text becomes ""; a name loses its
+ * bidirectional controls.
  */
 export function toOffice(row: unknown): Office | null {
   if (!isRecord(row)) return null;
   const id = numericId(row.id);
   if (id === null) return null;
-  return { id, name: typeof row.name === 'string' ? row.name : '' };
+  return { id, name: typeof row.name === 'string' ? stripBidiControls(row.name) : '' };
 }
 
 /** A summary answers the request only when it says it is of the period asked for. */

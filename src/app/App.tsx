@@ -17,9 +17,13 @@ import {
 } from './lazyScreens';
 import { appLinking } from './linking';
 import type { RootStackParamList, RouteName } from './routes';
+import { withRoleGate } from './roleGate';
 import { leaveIfSignedOut, navigationRef, useSessionEndRedirect } from './sessionGate';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The role table hides the inventory from some users, however the screen is reached.
+const GatedInventoryScreen = withRoleGate('Inventory', InventoryScreen);
 
 /** Each screen's own title; on the web it is the page title (no route shows a header bar). */
 export const ROUTE_TITLES: Record<RouteName, string> = {
@@ -55,7 +59,7 @@ export function AppNavigator() {
       />
       <Stack.Screen
         name="Inventory"
-        component={InventoryScreen}
+        component={GatedInventoryScreen}
         options={{ title: ROUTE_TITLES.Inventory }}
       />
     </Stack.Navigator>

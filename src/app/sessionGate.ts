@@ -11,7 +11,8 @@ import { useEffect } from 'react';
 import { getToken, logout, tryRestoreSession } from '../api/authSession';
 import { onSessionEnded } from '../api/sessionEvents';
 import { routeFromPath, signedInStack } from './linking';
-import type { StackState } from './linking';
+import type { LinkedRoute, StackState } from './linking';
+import { isHiddenFor } from './roleGate';
 import type { RootStackParamList, RouteName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -22,8 +23,11 @@ export interface StackResetter {
 }
 
 export type SessionEvent =
-  /** The stored session was checked at start-up; `next` is the address the app was opened at. */
-  | { kind: 'restored'; signedIn: boolean; next?: string }
+  /**
+   * The stored session was checked at start-up; `next` is the address the app was opened at,
+   * `role` the stored user's.
+   */
+  | { kind: 'restored'; signedIn: boolean; next?: string; role?: unknown }
   /** The user has just signed in. */
   | { kind: 'started' }
   /** Signed out, or the stored session was refused. */
@@ -32,13 +36,18 @@ export type SessionEvent =
 const SIGNED_OUT: StackState = { index: 0, routes: [{ name: 'Login' }] };
 const SIGNED_IN_ROUTES: readonly RouteName[] = ['Dashboard', 'Transactions', 'Inventory'];
 
+/** The screen an address names, unless the role hides it (roleGate.tsx): then none. */
+function shownTo(role: unknown, linked: LinkedRoute | null): LinkedRoute | null {
+  return linked && isHiddenFor(role, linked.name) ? null : linked;
+}
+
 /** The stack the app shows after a session event. */
 export function stackAfter(event: SessionEvent): StackState {
   switch (event.kind) {
     case 'restored':
       // A signed-in user comes back to the screen the address names (a reload keeps the place).
       if (!event.signedIn) return SIGNED_OUT;
-      return signedInStack(event.next ? routeFromPath(event.next) : null);
+      return signedInStack(shownTo(event.role, event.next ? routeFromPath(event.next) : null));
     case 'started':
       return signedInStack(null);
     case 'ended':
@@ -49,13 +58,15 @@ export function stackAfter(event: SessionEvent): StackState {
 /** Restores the stored session and moves to where it leads; a failed restore leads to Login. */
 export async function restoreSession(navigation: StackResetter, next?: string): Promise<void> {
   let signedIn = false;
+  let role: unknown;
   try {
     const { token, user } = await tryRestoreSession();
     signedIn = Boolean(token && user);
+    role = user?.role;
   } catch {
     // Nothing usable was stored.
   }
-  navigation.reset(stackAfter({ kind: 'restored', signedIn, next }));
+  navigation.reset(stackAfter({ kind: 'restored', signedIn, next, role }));
 }
 
 /** Moves to the first screen of a session that has just started. */

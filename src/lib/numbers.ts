@@ -43,6 +43,17 @@ export function toNum(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/**
+ * An amount the service sent, read as `toNum` reads it, except that a value holding no finite
+ * number (a text such as "NaN" or "abc", an infinite value, a record) is not-a-number instead of 0:
+ * shown, it reads "—" rather than passing for a real zero. Null and absent still read 0.
+ */
+export function toAmount(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  const n = readNumber(typeof value === 'string' ? value.split(',').join('') : value);
+  return Number.isFinite(n) ? n : NaN;
+}
+
 /** Digits with "," before every complete group of three counted from the right. */
 export function groupThousands(digits: string): string {
   const head = digits.length % 3 || 3;

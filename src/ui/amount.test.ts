@@ -11,6 +11,15 @@ describe('amountText', () => {
     ['plain digits with separators', 1234567, {}, '1,234,567'],
     ['a fraction', 0.5, {}, '0.5'],
     ['a value that is no number', 'abc', {}, '0'],
+    ['not-a-number', NaN, { unit: 'IQD' }, '—'],
+    ['a sum past the largest number', Infinity, { unit: 'قطعة' }, '—'],
+    ['its negative', -Infinity, {}, '—'],
+    [
+      'the largest number, in full',
+      1e308,
+      {},
+      `1${'0'.repeat(308).replace(/(?=(\d{3})+$)/g, ',')}`,
+    ],
   ])('%s', (_case, value, options, expected) => {
     expect(amountText(value, options)).toBe(expected);
   });

@@ -10,6 +10,8 @@ export const palette = {
   danger: '#dc2626',
   dangerSoft: '#fef2f2',
   dangerBorder: '#fecaca',
+  /** Red text on the light greys: `danger` there falls just short of 4.5:1. */
+  dangerInk: '#b91c1c',
   amber: '#f59e0b',
   amberSoft: '#fffbeb',
   amberBorder: '#fde68a',

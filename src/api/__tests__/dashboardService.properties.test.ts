@@ -82,6 +82,8 @@ function expectDrawableOffices(offices: unknown) {
 function expectDrawableSummary(summary: DashboardSummary) {
   expect(summary.period).toBe('month');
   for (const { value } of [...statBoxesOf(summary), ...inventoryRowsOf(summary)]) {
+    // A number, or not-a-number for a value that holds none (drawn as "—"); never infinite.
+    if (Number.isNaN(value)) continue;
     expect(Number.isFinite(value)).toBe(true);
     expect(fmtNum(value)).toMatch(/^-?[0-9,]+(\.[0-9]+)?$/);
   }

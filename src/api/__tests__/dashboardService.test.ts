@@ -126,6 +126,7 @@ describe('keys, scope and query', () => {
         { id: 13, name: null },
         { id: 14, name: 7 },
         { id: ' 15 ' },
+        { id: 17, name: '\u202eفرع\u2066 1\u2069' },
         null,
         'junk',
         {},
@@ -142,6 +143,7 @@ describe('keys, scope and query', () => {
       { id: 13, name: '' },
       { id: 14, name: '' },
       { id: 15, name: '' },
+      { id: 17, name: 'فرع 1' },
     ]);
     const key = listKey('dashboard.offices', scopeOf(owner), {});
     expect(key.endsWith('dashboard.offices?')).toBe(true);

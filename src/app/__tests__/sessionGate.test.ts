@@ -77,6 +77,19 @@ describe('stackAfter', () => {
         routes: [{ name: 'Dashboard' }, { name: 'Transactions', params: { officeId: 2 } }],
       },
     ],
+    [
+      'a restore of a plain user opened at the inventory, which the role hides',
+      { kind: 'restored', signedIn: true, next: '/inventory?office=3', role: 'user' },
+      dashboard,
+    ],
+    [
+      'a restore of an admin opened at the inventory',
+      { kind: 'restored', signedIn: true, next: '/inventory', role: 'admin' },
+      {
+        index: 1,
+        routes: [{ name: 'Dashboard' }, { name: 'Inventory', params: { officeId: null } }],
+      },
+    ],
   ])('%s', (_, event, stack) => {
     expect(stackAfter(event)).toEqual(stack);
   });

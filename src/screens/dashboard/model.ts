@@ -1,7 +1,8 @@
 import type { SessionUser } from '../../api/authSession';
 import type { DashboardSummary } from '../../api/dashboardService';
 import { statusOf } from '../../api/errors';
-import { toNum } from '../../lib/numbers';
+import { stripBidiControls } from '../../lib/bidi';
+import { toAmount } from '../../lib/numbers';
 import { palette } from '../../ui/palette';
 import { dashboardTexts as texts } from './texts';
 
@@ -83,8 +84,9 @@ export function roleBadgeOf(user: UserLike): RoleBadge | null {
   return { text: texts.badges.member, color: palette.amber, textColor };
 }
 
+/** A member of the stored user as shown: its bidirectional controls taken out. */
 function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  return value === null || value === undefined ? '' : stripBidiControls(String(value));
 }
 
 export function avatarInitial(name: unknown): string {
@@ -110,13 +112,14 @@ export interface LabelledValue {
 
 /**
  * The service may send counts and amounts as texts with thousands separators ("1,250,000"), which
- * `fmtNum` reads as no number; each value is read with `toNum` first.
+ * `fmtNum` reads as no number; each value is read with `toAmount` first, so that a value holding
+ * no number ("NaN") is shown as unknown rather than as 0.
  */
 export function statBoxesOf(summary: DashboardSummary): LabelledValue[] {
   return [
-    { label: texts.count, value: toNum(summary.count) },
-    { label: texts.totalDebit, value: toNum(summary.total_mdeen) },
-    { label: texts.totalCredit, value: toNum(summary.total_daen) },
+    { label: texts.count, value: toAmount(summary.count) },
+    { label: texts.totalDebit, value: toAmount(summary.total_mdeen) },
+    { label: texts.totalCredit, value: toAmount(summary.total_daen) },
   ];
 }
 
@@ -124,10 +127,10 @@ export function inventoryRowsOf(summary: DashboardSummary): LabelledValue[] {
   const inventory: Record<string, unknown> =
     summary.inventory && typeof summary.inventory === 'object' ? { ...summary.inventory } : {};
   return [
-    { label: texts.itemsCount, value: toNum(inventory.items_count) },
-    { label: texts.totalQty, value: toNum(inventory.total_qty) },
-    { label: texts.costValue, value: toNum(inventory.total_cost_value) },
-    { label: texts.sellValue, value: toNum(inventory.total_sell_value) },
+    { label: texts.itemsCount, value: toAmount(inventory.items_count) },
+    { label: texts.totalQty, value: toAmount(inventory.total_qty) },
+    { label: texts.costValue, value: toAmount(inventory.total_cost_value) },
+    { label: texts.sellValue, value: toAmount(inventory.total_sell_value) },
   ];
 }
 

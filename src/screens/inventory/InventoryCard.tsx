@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isolated } from '../../lib/bidi';
 import { amountText } from '../../ui/amount';
 import { FitText } from '../../ui/FitText';
 import { PressableScale } from '../../ui/PressableScale';
@@ -33,7 +34,9 @@ const money = (value: number) => amountText(value, { unit: texts.moneyUnit, form
 function Badge({ label, amber = false }: { label: string; amber?: boolean }) {
   return (
     <View style={[styles.badge, amber && styles.badgeAmber]}>
-      <Text style={styles.badgeText}>{label}</Text>
+      <Text style={styles.badgeText} numberOfLines={1}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -44,7 +47,9 @@ function Pill({ label, value, tone }: { label: string; value: string; tone?: 're
       style={[styles.pill, tone === 'red' && styles.pillRed, tone === 'green' && styles.pillGreen]}
     >
       <Text style={styles.pillLabel}>{label}</Text>
-      <FitText style={styles.pillValue}>{value}</FitText>
+      <FitText style={styles.pillValue} testID="inventory-amount">
+        {value}
+      </FitText>
     </View>
   );
 }
@@ -84,10 +89,10 @@ export const InventoryCard = memo(function InventoryCard({
 
       <View style={styles.badges}>
         {showOffice && item.office_name ? (
-          <Badge label={texts.officeBadge + item.office_name} />
+          <Badge label={texts.officeBadge + isolated(item.office_name)} />
         ) : null}
-        {item.snf ? <Badge label={texts.categoryBadge + item.snf} /> : null}
-        {item.rf ? <Badge label={texts.shelfBadge + item.rf} /> : null}
+        {item.snf ? <Badge label={texts.categoryBadge + isolated(item.snf)} /> : null}
+        {item.rf ? <Badge label={texts.shelfBadge + isolated(item.rf)} /> : null}
         {item.str !== null && item.str > 0 ? (
           <Badge label={texts.thresholdBadge + fmtSmart(item.str, 0)} amber />
         ) : null}
@@ -115,24 +120,27 @@ export const InventoryCard = memo(function InventoryCard({
         <View style={styles.details}>
           <View style={styles.detailCard}>
             <Text style={styles.detailLabel}>{texts.itemValue}</Text>
-            <Text style={styles.detailValue}>{money(itemValue(item))}</Text>
+            <FitText style={styles.detailValue} testID="inventory-amount">
+              {money(itemValue(item))}
+            </FitText>
           </View>
           <View
             style={[styles.detailCard, favourable ? styles.profitGain : styles.profitLoss]}
             testID={`inventory-profit-${item.id}`}
           >
             <Text style={styles.detailLabel}>{texts.totalProfit}</Text>
-            <Text
+            <FitText
               style={[
                 styles.detailValue,
                 { color: favourable ? palette.profitGainText : palette.profitLossText },
               ]}
+              testID="inventory-amount"
             >
               {money(totalProfit(item))}
-            </Text>
-            <Text style={styles.hint}>
+            </FitText>
+            <FitText style={styles.hint} testID="inventory-amount">
               {texts.unitProfitPrefix + money(unitProfit(item)) + texts.unitProfitSuffix}
-            </Text>
+            </FitText>
           </View>
         </View>
       )}
@@ -161,6 +169,7 @@ const styles = StyleSheet.create({
   caret: { color: palette.textSubtle, fontSize: fontSize.emphasis },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
   badge: {
+    maxWidth: '100%',
     paddingHorizontal: space.sm,
     paddingVertical: space.hair,
     borderRadius: radius.pill,

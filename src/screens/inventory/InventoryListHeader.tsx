@@ -70,7 +70,9 @@ function StatCard({ label, value, under }: { label: string; value: string; under
   return (
     <View style={styles.stat}>
       <Text style={styles.statLabel}>{label}</Text>
-      <FitText style={styles.statValue}>{value}</FitText>
+      <FitText style={styles.statValue} testID="inventory-stat-value">
+        {value}
+      </FitText>
       {under ? <Text style={styles.statUnder}>{under}</Text> : null}
     </View>
   );

@@ -1,6 +1,7 @@
 import type { InventoryRow } from '../../api/inventoryRow';
+import { stripBidiControls, stripBidiControlsOrNull } from '../../lib/bidi';
 import { fixedDigits, groupThousands, toNum } from '../../lib/numbers';
-import { trimWs, WHITESPACE_CLASS } from '../../lib/whitespace';
+import { isWs, trimWs, WHITESPACE_CLASS } from '../../lib/whitespace';
 
 /** The screen's form of an InventoryRow: amounts as numbers, the name never null. */
 export interface InventoryItem {
@@ -37,18 +38,19 @@ export type StockState = 'out' | 'critical' | 'ok';
 
 export const DEFAULT_CRITICAL_THRESHOLD = 5;
 
+/** A row as the screen shows and searches it; its texts lose their bidirectional controls. */
 export function toInventoryItem(row: InventoryRow): InventoryItem {
   return {
     id: row.id,
-    itmNm: row.itmNm ?? '',
+    itmNm: stripBidiControls(row.itmNm ?? ''),
     kmya: toNum(row.kmya),
     cstPrce: toNum(row.cstPrce),
     sllprce: toNum(row.sllprce),
     office_id: row.office_id,
-    office_name: row.office_name,
+    office_name: stripBidiControlsOrNull(row.office_name),
     str: row.str === null || row.str === undefined ? null : toNum(row.str),
-    rf: row.rf,
-    snf: row.snf,
+    rf: stripBidiControlsOrNull(row.rf),
+    snf: stripBidiControlsOrNull(row.snf),
   };
 }
 
@@ -301,20 +303,26 @@ function quoted(text: string): string {
 }
 
 /**
- * A text from other users, quoted. One that a spreadsheet would run as a formula ("=", "+", "-",
- * "@", tab, carriage return first) gets a leading "'" so that it is shown as text.
+ * The characters with which a spreadsheet starts a formula, in their ASCII and full-width forms
+ * (some spreadsheets fold the full-width ones to ASCII before reading a cell).
  */
+const FORMULA_STARTS: ReadonlySet<string> = new Set(['=', '+', '-', '@', '＝', '＋', '－', '＠']);
+
+/**
+ * Whether a spreadsheet could run the text as a formula: it starts with a tab or a carriage
+ * return, or its first character after leading white space starts a formula.
+ */
+export function looksLikeFormula(text: string): boolean {
+  if (text.startsWith('\t') || text.startsWith('\r')) return true;
+  let i = 0;
+  while (i < text.length && isWs(text[i])) i++;
+  return i < text.length && FORMULA_STARTS.has(text[i]);
+}
+
+/** A text from other users, quoted; one that looks like a formula gets a leading "'". */
 function quotedText(text: string | null): string {
   if (text === null || text === '') return '""';
-  const first = text.charCodeAt(0);
-  const risky =
-    first === 0x3d ||
-    first === 0x2b ||
-    first === 0x2d ||
-    first === 0x40 ||
-    first === 9 ||
-    first === 13;
-  return quoted(risky ? "'" + text : text);
+  return quoted(looksLikeFormula(text) ? "'" + text : text);
 }
 
 /** The shortest text that reads back to the same number (a negative zero writes "0"). */

@@ -1,4 +1,5 @@
 import type { DataFreshness } from '../../lib/freshness';
+import { oneOfficeTitle } from '../../lib/officeTitle';
 import { layout } from '../../ui/theme';
 import type { InventoryItem } from './model';
 import { inventoryTexts as texts } from './texts';
@@ -21,9 +22,9 @@ export function officeNameOf(
   return null;
 }
 
+/** The top bar's subtitle: all offices, or the one office by its name once an item names it. */
 export function subtitleOf(officeId: number | null, officeName: string | null): string {
-  if (officeId === null) return texts.allOffices;
-  return officeName ? texts.officePrefix + officeName : texts.officeUnnamed;
+  return officeId === null ? texts.allOffices : oneOfficeTitle(officeName);
 }
 
 export type EmptyState = 'loading' | 'unreachable' | 'noMatches' | 'noData';

@@ -6,8 +6,6 @@ export const inventoryTexts = {
   exportIcon: '⤓',
   exportLabel: 'تصدير CSV',
   allOffices: 'عرض حسب كل المكاتب',
-  officePrefix: 'عرض فرع ',
-  officeUnnamed: 'عرض فرع',
   openCardLabel: 'فتح تفاصيل الصنف',
   unnamed: 'بدون اسم',
   caretClosed: '▾',

@@ -40,6 +40,8 @@ test.each([
     new ApiError('x', 400, { error: 'phone_and_device_required' }),
     loginTexts.refusals.phone_and_device_required,
   ],
+  [new ApiError('x', 429, { error: 'too_many_attempts' }), loginTexts.tooManyAttempts],
+  [new ApiError('x', 429, 'not json'), loginTexts.tooManyAttempts],
   [new ApiError('رفض', 500, { error: 'toString' }), 'رفض'],
   [new ApiError('', 500, 'not json'), loginTexts.unexpected],
   [new Error(loginTexts.unverified), loginTexts.unverified],

@@ -1,4 +1,4 @@
-import { errorCodeOf, messageOf } from '../../api/errors';
+import { errorCodeOf, messageOf, statusOf } from '../../api/errors';
 import { loginTexts } from './texts';
 
 /** At least this many digits make a phone number worth sending. */
@@ -30,8 +30,12 @@ export function isValidPhone(digits: string): boolean {
   return digits.length >= MIN_PHONE_DIGITS;
 }
 
+/** The service's answer to too many sign-in attempts in a short time. */
+const TOO_MANY_REQUESTS = 429;
+
 /** The message a failed sign-in shows: the service's refusal, else the failure's own text. */
 export function loginFailureMessage(error: unknown): string {
+  if (statusOf(error) === TOO_MANY_REQUESTS) return loginTexts.tooManyAttempts;
   const code = errorCodeOf(error);
   if (code && Object.prototype.hasOwnProperty.call(loginTexts.refusals, code)) {
     return loginTexts.refusals[code];

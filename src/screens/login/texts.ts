@@ -14,6 +14,7 @@ export const loginTexts = {
   unverified: 'تعذّر التحقق من البيانات',
   alertTitle: 'فشل الدخول',
   unexpected: 'حدث خطأ غير متوقع',
+  tooManyAttempts: 'محاولات كثيرة، حاول مرة أخرى بعد قليل',
   refusals: {
     device_mismatch: 'هذا الحساب مرتبط بجهاز آخر. تواصل مع الإدارة لنقله.',
     user_not_found: 'لا يوجد مستخدم بهذا الرقم.',

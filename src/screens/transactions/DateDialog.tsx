@@ -41,6 +41,7 @@ function DatePickers(props: {
           value={choice.y}
           onChoose={(y) => onChange(withYear(choice, y))}
           format={yearText}
+          label={texts.yearColumn}
           accessibilityLabel={`${props.label} ${texts.yearColumn}`}
           testID={`${testID}-year`}
         />
@@ -49,6 +50,7 @@ function DatePickers(props: {
           value={choice.m}
           onChoose={(m) => onChange(withMonth(choice, m))}
           format={pad2}
+          label={texts.monthColumn}
           accessibilityLabel={`${props.label} ${texts.monthColumn}`}
           testID={`${testID}-month`}
         />
@@ -57,6 +59,7 @@ function DatePickers(props: {
           value={choice.d}
           onChoose={(d) => onChange(withDay(choice, d))}
           format={pad2}
+          label={texts.dayColumn}
           accessibilityLabel={`${props.label} ${texts.dayColumn}`}
           testID={`${testID}-day`}
         />

@@ -61,5 +61,5 @@ const styles = StyleSheet.create({
   quiet: { backgroundColor: palette.surfaceMuted, borderColor: palette.surfaceMuted },
   label: { fontSize: fontSize.body, fontWeight: fontWeight.heavy, color: palette.text },
   primaryLabel: { color: palette.white },
-  quietLabel: { color: palette.danger },
+  quietLabel: { color: palette.dangerInk },
 });

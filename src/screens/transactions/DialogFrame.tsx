@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { fontSize, fontWeight, palette, radius, space } from '../../ui/theme';
+import { useBrowserBackCloses } from '../../ui/useBrowserBackCloses';
 
 /** The dialog card's height limit, as a share of the window. */
 export const DIALOG_MAX_HEIGHT_SHARE = 0.9;
@@ -9,7 +10,7 @@ export const DIALOG_MAX_HEIGHT_SHARE = 0.9;
 export interface DialogFrameProps {
   visible: boolean;
   title: string;
-  /** The system's back action (Android's back button, Escape on the web): like "إلغاء". */
+  /** The system's back action (Android's back, the browser's back, Escape): like "إلغاء". */
   onRequestClose: () => void;
   testID?: string;
   children: ReactNode;
@@ -24,8 +25,17 @@ export function DialogFrame({
   children,
 }: DialogFrameProps) {
   const { height } = useWindowDimensions();
+  useBrowserBackCloses(visible, onRequestClose);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      // On the web the modal itself is the element with the dialog role: its name is the title.
+      // Android reads the title as the card's heading.
+      aria-label={Platform.OS === 'web' ? title : undefined}
+    >
       <View style={styles.backdrop}>
         <View
           style={[styles.card, { maxHeight: Math.floor(height * DIALOG_MAX_HEIGHT_SHARE) }]}

@@ -21,6 +21,7 @@ function Field(props: {
   value: string;
   placeholder: string;
   onChangeText: (text: string) => void;
+  onSubmit: () => void;
 }) {
   return (
     <View style={styles.field}>
@@ -28,6 +29,9 @@ function Field(props: {
       <TextInput
         value={props.value}
         onChangeText={props.onChangeText}
+        // Enter (the keyboard's action key) applies, as "تطبيق" does.
+        onSubmitEditing={props.onSubmit}
+        returnKeyType="done"
         placeholder={props.placeholder}
         placeholderTextColor={palette.placeholder}
         accessibilityLabel={props.label}
@@ -59,12 +63,14 @@ export function FilterDialog({
           value={fields.name}
           placeholder={texts.namePlaceholder}
           onChangeText={(name) => onChangeFields({ ...fields, name })}
+          onSubmit={onApply}
         />
         <Field
           label={texts.typeLabel}
           value={fields.type}
           placeholder={texts.typePlaceholder}
           onChangeText={(type) => onChangeFields({ ...fields, type })}
+          onSubmit={onApply}
         />
         <View style={styles.quickRow}>
           {texts.quickTypes.map((chip) => {
@@ -90,6 +96,7 @@ export function FilterDialog({
           value={fields.note}
           placeholder={texts.notePlaceholder}
           onChangeText={(note) => onChangeFields({ ...fields, note })}
+          onSubmit={onApply}
         />
       </ScrollView>
       <DialogButtons

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isolated } from '../../lib/bidi';
 import { Amount } from '../../ui/Amount';
 import { cardStyles } from '../../ui/Card';
 import { PressableScale } from '../../ui/PressableScale';
@@ -27,7 +28,13 @@ function AmountPill({ side, value, small }: { side: Side; value: number; small?:
       <Text style={[styles.pillLabel, small && styles.smallText]}>
         {side === 'debit' ? texts.debit : texts.credit}
       </Text>
-      <Amount value={value} style={[styles.pillValue, small && styles.smallText]} />
+      <Amount
+        value={value}
+        style={[styles.pillValue, small && styles.smallText]}
+        fit
+        containerStyle={styles.pillValueBox}
+        testID="transaction-amount"
+      />
     </View>
   );
 }
@@ -95,6 +102,7 @@ export const TransactionCard = memo(function TransactionCard({
       accessibilityRole="button"
       accessibilityLabel={texts.openCard}
       accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       style={[cardStyles.card, styles.card]}
       testID="transaction-card"
     >
@@ -119,7 +127,9 @@ export const TransactionCard = memo(function TransactionCard({
       {open && (
         <View style={styles.details} testID="transaction-details">
           <View style={styles.detailRow}>
-            <DetailPill text={texts.typePrefix + (type ?? texts.missing)} />
+            <DetailPill
+              text={texts.typePrefix + (type === null ? texts.missing : isolated(type))}
+            />
             <DetailPill
               text={texts.hourPrefix + (isAbsent(root.hr) ? texts.missing : pad2(root.hr))}
             />
@@ -164,7 +174,14 @@ const styles = StyleSheet.create({
   credit: { backgroundColor: palette.primarySoft, borderColor: palette.primaryBorder },
   wide: { flex: 1 },
   small: { paddingVertical: space.hair, paddingHorizontal: space.sm },
-  pillLabel: { fontSize: fontSize.small, color: palette.textSubtle, fontWeight: fontWeight.bold },
+  pillLabel: {
+    flexShrink: 0,
+    fontSize: fontSize.small,
+    color: palette.textSubtle,
+    fontWeight: fontWeight.bold,
+  },
+  // The amount takes the rest of the pill, at its far end, and never the label's room.
+  pillValueBox: { flex: 1, minWidth: 0, alignItems: 'flex-end' },
   pillValue: { fontSize: fontSize.body, color: palette.text, fontWeight: fontWeight.heavy },
   smallText: { fontSize: fontSize.caption },
   notes: { marginTop: space.sm, fontSize: fontSize.small, color: palette.textSecondary },
@@ -195,5 +212,6 @@ const styles = StyleSheet.create({
   itemNotes: { fontSize: fontSize.caption, color: palette.textSecondary },
   itemWhen: { flexDirection: 'row', gap: space.md },
   itemMeta: { fontSize: fontSize.caption, color: palette.muted },
-  itemAmounts: { gap: space.xxs, justifyContent: 'center' },
+  // A fixed share of the line, so that the amounts' room does not depend on their digits.
+  itemAmounts: { width: '40%', gap: space.xxs, justifyContent: 'center' },
 });

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { goBackOrToDashboard, officeIdOf } from '../../app/routes';
+import { oneOfficeTitle } from '../../lib/officeTitle';
 import type { ScreenProps } from '../../app/routes';
 import { EmptyState } from '../../ui/EmptyState';
 import { ListTopBar } from '../../ui/ListTopBar';
@@ -124,7 +125,7 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
     <ScreenShell>
       <ListTopBar
         title={texts.title}
-        subtitle={officeId === null ? texts.subtitleAllOffices : texts.subtitleOneOffice}
+        subtitle={officeId === null ? texts.subtitleAllOffices : oneOfficeTitle(list.ownOfficeName)}
         back={{
           icon: texts.back,
           label: texts.backLabel,

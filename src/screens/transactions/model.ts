@@ -3,6 +3,7 @@
  * the service lists just before it, every other row on its own; and the search on the device.
  */
 import type { TransactionRow } from '../../api/transactionsService';
+import { stripBidiControls, stripBidiControlsOrNull } from '../../lib/bidi';
 import { toNum } from '../../lib/numbers';
 import { isWs, trimWs } from '../../lib/whitespace';
 
@@ -12,17 +13,20 @@ export interface TransactionEntry extends Omit<TransactionRow, 'phone_number' | 
   daen: number;
 }
 
-/** A row of the service as the list holds it; the phone number is dropped. */
+/**
+ * A row of the service as the list holds it: the phone number dropped, the texts without their
+ * bidirectional controls.
+ */
 export function toTransactionEntry(row: TransactionRow): TransactionEntry {
   return {
     id: row.id,
-    Nm: row.Nm ?? '',
+    Nm: stripBidiControls(row.Nm ?? ''),
     mdeen: toNum(row.mdeen),
     daen: toNum(row.daen),
     dt: row.dt,
     office_id: row.office_id,
-    notes: row.notes,
-    tp: row.tp,
+    notes: stripBidiControlsOrNull(row.notes),
+    tp: stripBidiControlsOrNull(row.tp),
     hr: row.hr,
     mnt: row.mnt,
   };

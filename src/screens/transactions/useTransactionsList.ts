@@ -9,6 +9,7 @@ import { useLatestRef } from '../../ui/useLatestRef';
 import { NO_RANGE, loadRequestFor } from './loads';
 import type { DateRangeLabels, LoadRequest, LoadTrigger } from './loads';
 import { toTransactionEntry } from './model';
+import { useOwnOfficeName } from './useOwnOfficeName';
 import type { TransactionEntry } from './model';
 
 const INITIAL_PERIOD: Period = 'all';
@@ -36,6 +37,8 @@ export interface TransactionsList {
   apply: () => void;
   /** Forces a load of the period and range as they stand (pull to refresh). */
   refresh: () => void;
+  /** The office's name when the list is of the user's own office, else null. */
+  ownOfficeName: string | null;
 }
 
 export interface TransactionsListOptions {
@@ -57,6 +60,7 @@ export function useTransactionsList(
   const [rows, setRows] = useState<TransactionEntry[]>([]);
   const [freshness, setFreshness] = useState<DataFreshness>({ kind: 'live' });
   const [refreshing, setRefreshing] = useState(false);
+  const ownOfficeName = useOwnOfficeName(officeId);
 
   // What the actions have just set, for the loads they start before the next render.
   const current = useRef({ period: INITIAL_PERIOD, range: NO_RANGE });
@@ -149,5 +153,6 @@ export function useTransactionsList(
     clearAll,
     apply,
     refresh,
+    ownOfficeName,
   };
 }

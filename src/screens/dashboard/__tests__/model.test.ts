@@ -58,12 +58,13 @@ describe('role rules', () => {
 
 describe('profile lines', () => {
   test.each`
-    name         | initial | line
-    ${'سارة'}    | ${'س'}  | ${'سارة'}
-    ${'alice'}   | ${'A'}  | ${'alice'}
-    ${''}        | ${'م'}  | ${'—'}
-    ${undefined} | ${'م'}  | ${'—'}
-    ${null}      | ${'م'}  | ${'—'}
+    name           | initial | line
+    ${'سارة'}      | ${'س'}  | ${'سارة'}
+    ${'alice'}     | ${'A'}  | ${'alice'}
+    ${''}          | ${'م'}  | ${'—'}
+    ${undefined}   | ${'م'}  | ${'—'}
+    ${null}        | ${'م'}  | ${'—'}
+    ${'\u202eعلي'} | ${'ع'}  | ${'علي'}
   `('name $name', ({ name, initial, line }) => {
     expect(avatarInitial(name)).toBe(initial);
     expect(nameLine(name)).toBe(line);
@@ -86,15 +87,22 @@ test('inventory rows read 0 for a missing overview or member', () => {
   ).toEqual([0, 12, 0, 0]);
 });
 
-describe('summary values are read as amounts, texts with separators included', () => {
+describe('summary values are read as amounts, texts with separators included; no number is NaN', () => {
   test.each`
     sent           | read
     ${'1,250,000'} | ${1250000}
     ${'12,345.75'} | ${12345.75}
     ${4}           | ${4}
     ${null}        | ${0}
-    ${'abc'}       | ${0}
-    ${{}}          | ${0}
+    ${undefined}   | ${0}
+    ${''}          | ${0}
+    ${'abc'}       | ${NaN}
+    ${'NaN'}       | ${NaN}
+    ${'Infinity'}  | ${NaN}
+    ${'1e400'}     | ${NaN}
+    ${NaN}         | ${NaN}
+    ${-Infinity}   | ${NaN}
+    ${{}}          | ${NaN}
   `('$sent reads $read', ({ sent, read }) => {
     const summary = {
       period: 'month',

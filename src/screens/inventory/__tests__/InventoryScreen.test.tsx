@@ -9,6 +9,7 @@ import { PROBE_BACK, probeText, renderScreen } from '@test/renderScreen';
 import { textOf } from '@test/visibleTexts';
 import { api, setApiBaseUrl } from '../../../api/client';
 import * as inventoryService from '../../../api/inventoryService';
+import { isolated } from '../../../lib/bidi';
 import { fetchInventory } from '../../../api/inventoryService';
 import type { InventoryRow } from '../../../api/inventoryService';
 import { INV_FILTERS_KEY, SEARCH_DELAY_MS } from '../filters';
@@ -240,7 +241,8 @@ describe('what the screen shows', () => {
     await act(async () => {
       screen.getByTestId('inventory-list').props.refreshControl.props.onRefresh();
     });
-    expect(await screen.findByText('عرض فرع فرع البصرة')).toBeTruthy();
+    // "فرع البصرة" begins with "فرع": not said twice; the name in its own isolate.
+    expect(await screen.findByText(`عرض ${isolated('فرع البصرة')}`)).toBeTruthy();
   });
 
   test.each([
@@ -252,7 +254,7 @@ describe('what the screen shows', () => {
     service.faults.rawBody('/inventory', { rows: [row(1)] });
     openInventory();
     await untilLoaded();
-    expect(screen.queryByText(texts.officeBadge + 'فرع البصرة')).toEqual(
+    expect(screen.queryByText(texts.officeBadge + isolated('فرع البصرة'))).toEqual(
       shown ? expect.anything() : null,
     );
   });
@@ -437,6 +439,25 @@ describe('header and saved filters', () => {
     expect(selected(texts.onlyAvailable)).toBe(false);
     expect(cardIds()).toEqual([1]);
     getItem.mockImplementation(usual);
+  });
+
+  test('texts from the service lose their bidi controls, on show and in the search', async () => {
+    await signInAs('owner');
+    service.faults.rawBody('/inventory', {
+      rows: [
+        row(1, { itmNm: 'كاش \u202e0001', snf: '\u202eعدد', rf: 'A\u20661', office_name: null }),
+        row(2, { itmNm: '<i>شاي</i>', office_name: null }),
+      ],
+    });
+    openInventory();
+    await untilLoaded();
+    expect(screen.getByText('كاش 0001')).toBeTruthy();
+    expect(screen.getByText('<i>شاي</i>')).toBeTruthy();
+    // Beside its label each text stands in its own isolate.
+    expect(screen.getByText(`${texts.categoryBadge}${isolated('عدد')}`)).toBeTruthy();
+    expect(screen.getByText(`${texts.shelfBadge}\u2068A1\u2069`)).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('inventory-search'), 'كاش 0001');
+    await waitFor(() => expect(cardIds()).toEqual([1]));
   });
 
   test('the clear button empties the field; 320 ms later the search narrows nothing', async () => {

@@ -130,7 +130,14 @@ describe('screen texts', () => {
     [null, [item(2, 'فرع البصرة')], 'عرض حسب كل المكاتب'],
     [2, [], 'عرض فرع'],
     [2, [item(2, ''), item(3, 'فرع أربيل')], 'عرض فرع'],
-    [2, [item(2, null), item(2, 'فرع البصرة')], 'عرض فرع فرع البصرة'],
+    // The name in its own isolate; "فرع" not said twice when the name begins with it.
+    [2, [item(2, null), item(2, 'فرع البصرة')], 'عرض \u2068فرع البصرة\u2069'],
+    [2, [item(2, ' فرع\u00a0أربيل')], 'عرض \u2068 فرع\u00a0أربيل\u2069'],
+    [2, [item(2, 'فرع')], 'عرض \u2068فرع\u2069'],
+    [2, [item(2, 'فرعون')], 'عرض فرع \u2068فرعون\u2069'],
+    [2, [item(2, 'المكتب الرئيسي')], 'عرض فرع \u2068المكتب الرئيسي\u2069'],
+    [2, [item(2, 'Main (2)')], 'عرض فرع \u2068Main (2)\u2069'],
+    [2, [item(2, '\u202eكاش 0001')], 'عرض فرع \u2068كاش 0001\u2069'],
   ])('office %p over %p: %p', (officeId, items, subtitle) => {
     expect(subtitleOf(officeId, officeNameOf(items, officeId))).toBe(subtitle);
   });

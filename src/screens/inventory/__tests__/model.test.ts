@@ -349,21 +349,43 @@ describe('inventoryCsv', () => {
     );
   });
 
-  test.each(['=SUM(A1)', '+964', '-5', '@cmd', '\tx', '\rx'])(
-    'a text starting like a formula (%p) is written as text',
-    (risky) => {
-      const line = inventoryCsv([
-        item({ id: 1, itmNm: risky, rf: risky, snf: risky, office_name: risky, kmya: -5 }),
-      ]).split('\n')[1];
-      const quotedRisky = `"'${risky.replace(/"/g, '""')}"`;
-      expect(line).toBe(
-        `"1",${quotedRisky},-5,1000,1500,,${quotedRisky},${quotedRisky},${quotedRisky}`,
-      );
+  test.each([
+    '=SUM(A1)',
+    '+964',
+    '-5',
+    '@cmd',
+    '\tx',
+    '\rx',
+    ' =1+1',
+    '\u00a0\u00a0+964',
+    '\u2009-5',
+    '\u3000@cmd',
+    '＝SUM(A1)',
+    '＋964',
+    '－5',
+    '＠cmd',
+    ' ＝1',
+  ])('a text starting like a formula (%p) is written as text', (risky) => {
+    const line = inventoryCsv([
+      item({ id: 1, itmNm: risky, rf: risky, snf: risky, office_name: risky, kmya: -5 }),
+    ]).split('\n')[1];
+    const quotedRisky = `"'${risky.replace(/"/g, '""')}"`;
+    expect(line).toBe(
+      `"1",${quotedRisky},-5,1000,1500,,${quotedRisky},${quotedRisky},${quotedRisky}`,
+    );
+  });
+
+  test.each(['a=b', 'x +1', '5-3', 'me@shop', 'سكر=١', '٣－٢'])(
+    'a formula character after the first other character (%p) is left alone',
+    (plain) => {
+      const line = inventoryCsv([item({ id: 1, itmNm: plain })]).split('\n')[1];
+      expect(line.split(',')[1]).toBe(`"${plain}"`);
     },
   );
 
-  test('a formula character after the start is left alone', () => {
-    expect(inventoryCsv([item({ id: 1, itmNm: 'a=b', snf: ' =x' })])).toContain('"a=b"');
+  test('numbers are written unchanged, negative ones included', () => {
+    const line = inventoryCsv([item({ id: 1, kmya: -5, cstPrce: -0.5, sllprce: 1, str: -2 })]);
+    expect(line.split('\n')[1].split(',').slice(2, 6)).toEqual(['-5', '-0.5', '1', '-2']);
   });
 });
 

@@ -122,7 +122,7 @@ describe('loads', () => {
     // A date range: set, then applied with the selected period.
     await press(dateButton());
     const start = screen.getByTestId('date-start-day');
-    await press(within(start).getByRole('button', { name: '01' }));
+    await press(within(start).getByRole('radio', { name: '01' }));
     await press(inDialog('date-dialog', dateDialogTexts.set));
     await waitFor(() => expect(appRequests()).toHaveLength(5));
     expect(appRequests()[4].query).toMatchObject({ period: 'week', office_id: '2' });
@@ -173,6 +173,25 @@ describe('loads', () => {
     expect(appRequests()[0].query).toEqual({ period: 'all' });
     expect(screen.getByText(texts.subtitleAllOffices)).toBeTruthy();
   });
+
+  test.each`
+    role       | officeId | subtitle
+    ${'admin'} | ${2}     | ${'عرض \u2068فرع البصرة\u2069'}
+    ${'user'}  | ${3}     | ${'عرض \u2068فرع أربيل\u2069'}
+    ${'owner'} | ${2}     | ${'عرض فرع'}
+  `(
+    '$role on office $officeId: the subtitle reads $subtitle',
+    async ({ role, officeId, subtitle }) => {
+      await signInAs(role);
+      renderTransactions({ officeId });
+      // A one-office user's list says which office; an owner's choice keeps the plain words.
+      expect(await screen.findByText(subtitle)).toBeTruthy();
+      if (role === 'owner') {
+        await waitFor(() => expect(appRequests().length).toBeGreaterThan(0));
+        expect(screen.queryByText(/عرض \u2068/)).toBeNull();
+      }
+    },
+  );
 
   test('an older load that answers late changes nothing', async () => {
     let release: () => void = () => undefined;
@@ -343,6 +362,31 @@ describe('cards', () => {
     ]);
   });
 
+  test('texts from the service lose their bidi controls, on show and in the search', async () => {
+    service.faults.rawBody(
+      '/transactions',
+      rows(
+        { id: 1, Nm: 'كاش \u202e0001', tp: '\u202eقبض', notes: '\u2067ملاحظة\u2069 7' },
+        { id: 2, Nm: '<b>سعيد</b>' },
+      ),
+    );
+    renderTransactions();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    // Exact texts as drawn, not as a reader would filter them.
+    expect(screen.getByText('كاش 0001')).toBeTruthy();
+    expect(screen.getByText('ملاحظة 7')).toBeTruthy();
+    // HTML in a name is a name.
+    expect(screen.getByText('<b>سعيد</b>')).toBeTruthy();
+    await press(cards()[0]);
+    // Beside its label the type stands in its own isolate.
+    expect(screen.getByText(`${texts.typePrefix}\u2068قبض\u2069`)).toBeTruthy();
+
+    await press(filterButton());
+    fireEvent.changeText(screen.getByLabelText(filterDialogTexts.nameLabel), 'كاش 0001');
+    await press(inDialog('filter-dialog', filterDialogTexts.apply));
+    expect(cardNames()).toEqual(['كاش 0001']);
+  });
+
   test('an open card stays open across a reload that brings its group back', async () => {
     service.faults.rawBody('/transactions', rows({ id: 5, tp: 'قبض' }));
     renderTransactions();
@@ -385,6 +429,27 @@ describe('the filter dialog', () => {
     expect(appRequests()).toHaveLength(loads);
   });
 
+  test.each([
+    ['name', filterDialogTexts.nameLabel, 'سعيد', `${texts.advancedFilters}  (اسم:سعيد)`],
+    ['type', filterDialogTexts.typeLabel, 'بيع', `${texts.advancedFilters}  (نوع:بيع)`],
+    ['note', filterDialogTexts.noteLabel, 'التوصيل', `${texts.advancedFilters}  (ملاحظة)`],
+  ])('Enter in the %s field applies, as "تطبيق" does', async (_field, label, text, summary) => {
+    service.faults.rawBody(
+      '/transactions',
+      rows({ id: 1, Nm: 'علي' }, { id: 20, Nm: 'سعيد', tp: 'بيع', notes: 'تم التوصيل' }),
+    );
+    renderTransactions();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    await press(filterButton());
+    fireEvent.changeText(screen.getByLabelText(label), text);
+    await act(async () => {
+      fireEvent(screen.getByLabelText(label), 'submitEditing');
+    });
+    expect(screen.queryByTestId('filter-dialog')).toBeNull();
+    expect(cardNames()).toEqual(['سعيد']);
+    expect(button(summary)).toBeTruthy();
+  });
+
   test('"مسح" in the dialog empties the fields only; a name of blanks sets no filter', async () => {
     service.faults.rawBody('/transactions', { rows: [] });
     renderTransactions();
@@ -418,9 +483,41 @@ describe('the filter dialog', () => {
 
 describe('the date dialog', () => {
   const column = (id: string) => screen.getByTestId(id);
-  const entry = (id: string, text: string) =>
-    within(column(id)).getByRole('button', { name: text });
-  const entries = (id: string) => within(column(id)).getAllByRole('button');
+  const entry = (id: string, text: string) => within(column(id)).getByRole('radio', { name: text });
+  const entries = (id: string) => within(column(id)).getAllByRole('radio');
+
+  test('each column is a labelled group of entries under its label, today checked', async () => {
+    service.faults.rawBody('/transactions', { rows: [] });
+    renderTransactions();
+    await shown();
+    await press(dateButton());
+    const dialog = screen.getByTestId('date-dialog');
+    const today = new Date();
+    const parts = [
+      ['year', dateDialogTexts.yearColumn, String(today.getFullYear())],
+      ['month', dateDialogTexts.monthColumn, String(today.getMonth() + 1).padStart(2, '0')],
+      ['day', dateDialogTexts.dayColumn, String(today.getDate()).padStart(2, '0')],
+    ];
+    const sides = [
+      ['start', dateDialogTexts.from],
+      ['end', dateDialogTexts.to],
+    ];
+    for (const [side, sideLabel] of sides) {
+      for (const [id, part, chosen] of parts) {
+        // A group is no element of its own to a screen reader (its entries are): found by id.
+        const group = within(dialog).getByTestId(`date-${side}-${id}`);
+        expect(group.props).toMatchObject({
+          accessibilityRole: 'radiogroup',
+          accessibilityLabel: `${sideLabel} ${part}`,
+        });
+        const checked = within(group)
+          .getAllByRole('radio')
+          .filter((radio) => radio.props.accessibilityState?.checked);
+        expect(checked.map((radio) => radio.props.accessibilityLabel)).toEqual([chosen]);
+      }
+    }
+    for (const [, part] of parts) expect(within(dialog).getAllByText(part)).toHaveLength(2);
+  });
 
   test('29 February to a non-leap year gives 28, 31 to April gives 30', async () => {
     service.faults.rawBody('/transactions', { rows: [] });
@@ -432,13 +529,13 @@ describe('the date dialog', () => {
     await press(entry('date-start-day', '29'));
     expect(entries('date-start-day')).toHaveLength(29);
     await press(entry('date-start-year', '2025'));
-    expect(entry('date-start-day', '28')).toBeSelected();
+    expect(entry('date-start-day', '28')).toBeChecked();
     expect(entries('date-start-day')).toHaveLength(28);
 
     await press(entry('date-end-month', '01'));
     await press(entry('date-end-day', '31'));
     await press(entry('date-end-month', '04'));
-    expect(entry('date-end-day', '30')).toBeSelected();
+    expect(entry('date-end-day', '30')).toBeChecked();
     expect(entries('date-end-day')).toHaveLength(30);
   });
 
@@ -464,8 +561,8 @@ describe('the date dialog', () => {
     expect(button(`${texts.dateFilter}  (2024/03/01 → 2024/03/31)`)).toBeTruthy();
 
     await press(dateButton());
-    expect(entry('date-start-day', '01')).toBeSelected();
-    expect(entry('date-end-day', '31')).toBeSelected();
+    expect(entry('date-start-day', '01')).toBeChecked();
+    expect(entry('date-end-day', '31')).toBeChecked();
     await press(entry('date-end-day', '15'));
     await press(inDialog('date-dialog', dateDialogTexts.cancel));
     expect(button(`${texts.dateFilter}  (2024/03/01 → 2024/03/31)`)).toBeTruthy();
@@ -490,7 +587,7 @@ describe('the date dialog', () => {
     for (const r of appRequests().slice(before)) expect(r.query).toEqual({ period: 'all' });
     // The pickers keep their last choice after the range is cleared.
     await press(dateButton());
-    expect(entry('date-start-day', '01')).toBeSelected();
+    expect(entry('date-start-day', '01')).toBeChecked();
   });
 });
 
