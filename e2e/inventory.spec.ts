@@ -1,5 +1,3 @@
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
 import { test as base, expect } from '@playwright/test';
@@ -10,6 +8,7 @@ import { inventoryCsv, toInventoryItem, visibleItems } from '../src/screens/inve
 import type { FilterSettings, InventoryItem } from '../src/screens/inventory/model';
 import { DEMO_PHONES, resetService, signIn } from './helpers';
 import type { DemoRole } from './helpers';
+import { startOwnService } from './ownService';
 
 const SCALE = 20000;
 
@@ -17,65 +16,14 @@ const SCALE = 20000;
 const test = base.extend<object, { scaledService: string }>({
   scaledService: [
     async ({ playwright: _playwright }, provide) => {
-      const child: ChildProcess = spawn(
-        'npx',
-        [
-          'tsx',
-          'server/main.ts',
-          '--memory',
-          '--test-control',
-          '--static',
-          'dist',
-          '--port',
-          '0',
-          '--scale',
-          String(SCALE),
-          // As the shared service of the other files: many sign-ins a minute.
-          '--sign-in-per-minute',
-          '10000',
-        ],
-        // A process group of its own: npx starts tsx, which starts node, and ending the run
-        // ends all of them.
-        { stdio: ['ignore', 'pipe', 'inherit'], detached: true },
-      );
-      const url = await new Promise<string>((resolve, reject) => {
-        let output = '';
-        child.stdout?.on('data', (chunk: Buffer) => {
-          output += chunk.toString();
-          const found = /local service at (http:\/\/[^\s]+)/.exec(output);
-          if (found) resolve(found[1].replace('localhost', '127.0.0.1'));
-        });
-        child.once('exit', (code) => reject(new Error(`the service ended (${code})`)));
-      });
-      await provide(url);
-      await endProcessGroup(child);
+      const service = await startOwnService(['--scale', String(SCALE)]);
+      await provide(service.url);
+      await service.stop();
     },
     { scope: 'worker', timeout: 120_000 },
   ],
   baseURL: async ({ scaledService }, provide) => provide(scaledService),
 });
-
-/** Whether any process of the group led by `pid` is still running. */
-function groupAlive(pid: number): boolean {
-  try {
-    process.kill(-pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Ends every process of the child's group: asked first, forced if one is still there after 10 s. */
-async function endProcessGroup(child: ChildProcess): Promise<void> {
-  const pid = child.pid;
-  if (pid === undefined || !groupAlive(pid)) return;
-  process.kill(-pid, 'SIGTERM');
-  const deadline = Date.now() + 10_000;
-  while (groupAlive(pid) && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  if (groupAlive(pid)) process.kill(-pid, 'SIGKILL');
-}
 
 const CARDS = '[data-testid^="inventory-card-"]';
 

@@ -19,7 +19,7 @@ import { registerAuthRoutes } from './routes/auth';
 import type { RouteContext } from './routes/context';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerInventoryRoutes } from './routes/inventory';
-import { registerTransactionRoutes } from './routes/transactions';
+import { MAX_TRANSACTION_ROWS, registerTransactionRoutes } from './routes/transactions';
 import { registerDotfileGuard, registerSecurityHeaders } from './securityHeaders';
 import {
   createSessionStore,
@@ -50,6 +50,8 @@ export interface ServerOptions {
   logStream?: { write(line: string): void };
   /** The service's clock, which decides what "today" is. */
   now?: () => Date;
+  /** Rows in a transactions answer that asks for no limit: 1 to 5000, 5000 unless given. */
+  transactionsPageSize?: number;
   /** Time allowed for a request's headers and body, and for an idle connection; 10 s unless given. */
   clientTimeoutMs?: number;
   /** How long a session lives unused and at most; 30 and 180 days unless given. */
@@ -90,6 +92,16 @@ function apiPathOf(url: string, prefix: string): string | null {
   return pathname.startsWith(`${prefix}/`) ? pathname.slice(prefix.length) : null;
 }
 
+function transactionsPageSizeOf(size: number | undefined): number {
+  if (size === undefined) return MAX_TRANSACTION_ROWS;
+  if (!Number.isInteger(size) || size < 1 || size > MAX_TRANSACTION_ROWS) {
+    throw new RangeError(
+      `transactionsPageSize must be a whole number from 1 to ${MAX_TRANSACTION_ROWS}`,
+    );
+  }
+  return size;
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const prefix = options.prefix ?? '/api';
   const faults = options.faults ?? new FaultControl();
@@ -101,6 +113,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     sessions,
     inventoryAnswers: createInventoryAnswers(options.db, options.inventoryPageRows),
     signInPerMinute: options.signInPerMinute ?? SIGN_IN_PER_MINUTE,
+    transactionsPageSize: transactionsPageSizeOf(options.transactionsPageSize),
   };
   if (options.testControl) faults.recording = true;
 

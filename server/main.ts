@@ -5,6 +5,7 @@ import { parseArgs } from 'node:util';
 import { buildServer } from './app';
 import { unbindDevice } from './auth';
 import { clearAllData, isEmpty, openDatabase } from './db';
+import { MAX_TRANSACTION_ROWS } from './routes/transactions';
 import { DEMO_USERS, seedDatabase } from './seed';
 import { SESSION_IDLE_DAYS, SESSION_MAX_DAYS, sessionLimits } from './sessions';
 import { SIGN_IN_PER_MINUTE } from './signInThrottle';
@@ -21,6 +22,7 @@ const USAGE = `Usage: tsx server/main.ts [options]
   --reset         seed the database file anew (forgets device bindings and sessions)
   --scale N       seed N transactions and N inventory items (implies --reset)
   --memory        use an in-memory database, seeded at start
+  --page-size N   rows in a transactions answer that names no limit (1 to 5000, default 5000)
   --static DIR    serve the web bundle from DIR at "/"
   --test-control  enable the /__test routes (fault injection for end-to-end tests)
   --log-requests  log every request (method, route, status) as JSON lines on stdout
@@ -53,6 +55,7 @@ async function main(): Promise<void> {
         reset: { type: 'boolean' },
         scale: { type: 'string' },
         memory: { type: 'boolean' },
+        'page-size': { type: 'string' },
         static: { type: 'string' },
         'test-control': { type: 'boolean' },
         'log-requests': { type: 'boolean' },
@@ -85,6 +88,7 @@ async function main(): Promise<void> {
     1,
     MAX_SIGN_IN_PER_MINUTE,
   );
+  const pageSize = wholeNumber('page-size', args['page-size'], 1, MAX_TRANSACTION_ROWS);
   const staticDir = args.static ? path.resolve(args.static) : undefined;
   if (staticDir && !fs.existsSync(path.join(staticDir, 'index.html'))) {
     fail(`--static ${args.static}: no index.html there (build it with "npm run web:build").`);
@@ -118,6 +122,7 @@ async function main(): Promise<void> {
     testControl: args['test-control'],
     sessionLimits: limits,
     signInPerMinute,
+    transactionsPageSize: pageSize,
     logger: args['log-requests'] ? true : 'errors',
   });
   const shutdown = async () => {

@@ -22,6 +22,8 @@ export interface TestServerOptions {
   /** Sign-in attempts per minute per address and per number; TEST_SIGN_IN_PER_MINUTE unless given. */
   signInPerMinute?: number;
   inventoryPageRows?: number;
+  /** Rows in a transactions answer that names no limit; the service's 5000 when absent. */
+  pageSize?: number;
 }
 
 export interface TestServer {
@@ -52,6 +54,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     sessionLimits: options.sessionLimits,
     signInPerMinute: options.signInPerMinute ?? TEST_SIGN_IN_PER_MINUTE,
     inventoryPageRows: options.inventoryPageRows,
+    transactionsPageSize: options.pageSize,
   });
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });

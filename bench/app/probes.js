@@ -220,7 +220,7 @@
         running = false;
         const deltas = times.slice(1).map((t, i) => t - times[i]);
         const scrollTop = list ? list.scrollTop : 0;
-        return { deltas, blankFrames, blankAreas, heldAtEnd, scrollTop };
+        return { deltas, times, blankFrames, blankAreas, heldAtEnd, scrollTop };
       };
     },
     stopFrames: null,

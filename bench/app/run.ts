@@ -72,6 +72,11 @@ const SEARCH_GOAL_MS = 33;
 const SEARCH_SHARE = 0.01;
 /** The name prefix of the unchanged build's figures. */
 const UNCHANGED = 'unchanged: ';
+/** What the transactions list says under its last card once it holds every row. */
+const ALL_SHOWN_TEXT = 'تم عرض كل المعاملات';
+const SCROLL_TO_END_TIMEOUT_MS = 900_000;
+/** Frames this soon after a page's answer count as frames of its appending. */
+const APPEND_WINDOW_MS = 1_000;
 
 interface Options {
   scale: number;
@@ -125,6 +130,8 @@ interface BenchWindow {
     recordFrames: (blank: { afterPx: number; minPx: number } | null) => void;
     stopFrames: () => {
       deltas: number[];
+      /** The frames' times (performance.now), one more than the deltas. */
+      times: number[];
       blankFrames: number;
       blankAreas: number;
       heldAtEnd: number;
@@ -401,6 +408,89 @@ async function scrollList(page: Page, list: ListSpec, names: string[]) {
   };
 }
 
+/**
+ * Takes the transactions list to its end again and again, as a thumb flinging it would, until it
+ * says it holds every row; records every frame and the moments the pages' answers arrived.
+ */
+async function scrollToEnd(page: Page, list: ListSpec, names: string[]) {
+  const box = await page.evaluate(
+    ({ label, wanted }) => (window as unknown as BenchWindow).__bench.listContainer(label, wanted),
+    { label: list.cardLabel, wanted: names },
+  );
+  if (!box) return null;
+  const started = await page.evaluate(() => {
+    const w = window as unknown as BenchWindow & { __benchPages: number[] };
+    w.__benchPages = [];
+    new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries() as PerformanceResourceTiming[]) {
+        if (entry.name.includes('cursor_id=')) w.__benchPages.push(entry.responseEnd);
+      }
+    }).observe({ type: 'resource' });
+    w.__bench.recordFrames(null);
+    return performance.now();
+  });
+  const deadline = Date.now() + SCROLL_TO_END_TIMEOUT_MS;
+  let endAt: number | null = null;
+  while (endAt === null && Date.now() < deadline) {
+    endAt = await page.evaluate((text) => {
+      const element = document.querySelector('[data-bench-list]');
+      if (element) element.scrollTop = element.scrollHeight;
+      // textContent, unlike innerText, asks for no layout.
+      return document.body.textContent?.includes(text) ? performance.now() : null;
+    }, ALL_SHOWN_TEXT);
+    if (endAt === null) await page.waitForTimeout(SCROLL_STEP_MS);
+  }
+  const recorded = await page.evaluate(() => {
+    const w = window as unknown as BenchWindow & { __benchPages: number[] };
+    return { frames: w.__bench.stopFrames(), pages: w.__benchPages };
+  });
+  const { deltas, times } = recorded.frames;
+  // A frame belongs to an append when it ends within the window after a page's answer.
+  const appending = deltas.filter((_, i) =>
+    recorded.pages.some((at) => times[i + 1] >= at && times[i + 1] <= at + APPEND_WINDOW_MS),
+  );
+  const long = appending.filter((d) => d > LONG_FRAME_MS).length;
+  return {
+    ms: endAt === null ? null : endAt - started,
+    pages: recorded.pages.length,
+    appendFrames: appending.length,
+    appendLongShare: (100 * long) / Math.max(1, appending.length),
+    longestAppendFrame: Math.max(0, ...appending),
+  };
+}
+
+/** `fetch` + `JSON.parse` of every page of the list's answer, one after another, in a plain page. */
+async function baselineAllPages(session: SignedIn, apiPath: string): Promise<number> {
+  const { page } = await throttledPage(session.context);
+  try {
+    await page.goto(`/${BASELINE_PAGE}`);
+    return await page.evaluate(
+      async ({ url, token }) => {
+        const started = performance.now();
+        let cursor = '';
+        let first = -1;
+        for (;;) {
+          const response = await fetch(url + cursor, {
+            headers: { Authorization: token },
+            cache: 'no-store',
+          });
+          const { rows } = JSON.parse(await response.text()) as {
+            rows: { dt: number; id: number }[];
+          };
+          if (first < 0) first = rows.length;
+          if (rows.length === 0 || rows.length < first) break;
+          const last = rows[rows.length - 1];
+          cursor = `&cursor_dt=${last.dt}&cursor_id=${last.id}`;
+        }
+        return performance.now() - started;
+      },
+      { url: apiPath, token: session.token },
+    );
+  } finally {
+    await page.close();
+  }
+}
+
 /** The same wheel scroll over a plain page of as many fixed rows: the machine's own frames. */
 async function scrollBaseline(session: SignedIn, height: number) {
   const { page } = await throttledPage(session.context);
@@ -546,6 +636,8 @@ class ListRuns {
   drawnAfterOpen: number[] = [];
   drawnAfterScroll: number | null = null;
   searchCards: number | null = null;
+  toEnd: Awaited<ReturnType<typeof scrollToEnd>> = null;
+  toEndBase: number | null = null;
 }
 
 /** One run of a list on one build: open it, scroll it (first run only), search it. */
@@ -583,6 +675,10 @@ async function listRun(
         if (el) el.scrollTop = 0;
       });
       await settle(session.page, 1_000);
+      if (list.key === 'transactions') {
+        runs.toEnd = await scrollToEnd(session.page, list, names);
+        if (runs.toEnd) runs.toEndBase = await baselineAllPages(session, list.apiPath);
+      }
     }
     if (list.key === 'inventory') {
       const { query } = search()(answer);
@@ -714,6 +810,45 @@ function reportList(
         `scrolling held at the end of the drawn cards ${scroll.heldAtEnd} times`,
     });
   }
+  if (list.key === 'transactions') reportScrollToEnd(name, runs.toEnd, runs.toEndBase, failure);
+}
+
+function reportScrollToEnd(
+  name: string,
+  toEnd: Awaited<ReturnType<typeof scrollToEnd>>,
+  baseline: number | null,
+  failure: string | null,
+) {
+  const timeName = `${name} scroll to the end: time`;
+  const framesName = `${name} scroll to the end: long frames while a page is appended`;
+  if (!toEnd) {
+    notMeasured(timeName, 'ms', failure ?? 'no scrolling list found');
+    notMeasured(framesName, '%', failure ?? 'no scrolling list found');
+    return;
+  }
+  const pages = `${toEnd.pages} pages after the first`;
+  if (toEnd.ms === null) notMeasured(timeName, 'ms', `the end was not reached; ${pages}`);
+  else
+    report({
+      name: timeName,
+      value: toEnd.ms,
+      baseline,
+      unit: 'ms',
+      baselineIs: 'fetch + JSON.parse of every page',
+      note: pages,
+    });
+  report({
+    name: framesName,
+    value: toEnd.appendLongShare,
+    baseline: LONG_FRAMES_GOAL,
+    unit: '%',
+    baselineIs: 'goal',
+    goal: '< 5 %',
+    met: toEnd.appendLongShare < LONG_FRAMES_GOAL,
+    note:
+      `${toEnd.appendFrames} frames within ${APPEND_WINDOW_MS} ms of a page's answer, ` +
+      `the longest ${toEnd.longestAppendFrame.toFixed(0)} ms`,
+  });
 }
 
 // ---------------------------------------------------------------------------------------------

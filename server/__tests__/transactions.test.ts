@@ -179,6 +179,27 @@ describe('search and paging', () => {
       await big.close();
     }
   });
+
+  test('a configured page size is the answer without a limit; a limit still overrides it', async () => {
+    const all = await rowsOf({ period: 'all' });
+    const small = await startTestServer({ now: NOW, pageSize: 40 });
+    try {
+      const smallToken = await signIn(small.baseUrl, owner.phone);
+      const page = (query: Record<string, string | number>) =>
+        httpRequest(`${small.baseUrl}/transactions`, {
+          headers: { Authorization: smallToken },
+          query: { period: 'all', ...query },
+        });
+      const first = (await page({})).body.rows as Row[];
+      expect(first).toEqual(all.slice(0, 40));
+      const last = first[first.length - 1];
+      const second = (await page({ cursor_dt: last.dt, cursor_id: last.id })).body.rows as Row[];
+      expect(second).toEqual(all.slice(40, 80));
+      expect((await page({ limit: 55 })).body.rows).toHaveLength(55);
+    } finally {
+      await small.close();
+    }
+  });
 });
 
 test('a page asked for again follows every write to the transactions', async () => {

@@ -14,6 +14,8 @@ export interface RouteContext {
   inventoryAnswers: InventoryAnswers;
   /** Sign-in attempts allowed per minute per client address and per phone number. */
   signInPerMinute: number;
+  /** Rows in an answer to GET /transactions that names no limit. */
+  transactionsPageSize: number;
 }
 
 /** onRequest hook of every route that needs a session: refuses before any input is read. */

@@ -7,7 +7,7 @@ import { createTransactionPages } from '../transactionPages';
 import { authenticate, userOf, type RouteContext } from './context';
 import { optionalInt, QUERY, querySchema } from './schemas';
 
-/** The most rows one answer holds, and the page size when none is asked for. */
+/** The most rows one answer holds, and the page size when none is asked for or configured. */
 export const MAX_TRANSACTION_ROWS = 5000;
 
 interface TransactionsQuery {
@@ -58,7 +58,7 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: RouteContex
     },
     async (request, reply) => {
       const query = request.query as TransactionsQuery;
-      const limit = optionalInt(query.limit) ?? MAX_TRANSACTION_ROWS;
+      const limit = optionalInt(query.limit) ?? ctx.transactionsPageSize;
       if (limit < 1 || limit > MAX_TRANSACTION_ROWS) {
         throw new HttpError(400, 'invalid_query', `limit must be 1 to ${MAX_TRANSACTION_ROWS}.`);
       }

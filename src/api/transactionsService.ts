@@ -3,7 +3,8 @@ import { readNumber } from '../lib/numbers';
 import { trimWs } from '../lib/whitespace';
 import { readThroughWithOrigin } from '../storage/readThrough';
 import type { FetchPolicy, ReadOutcome } from '../storage/readThrough';
-import { clearScope, listKey } from '../storage/scopedCache';
+import { allKeys, removeRaw } from '../storage/cacheStore';
+import { clearScope, listKey, makeKey } from '../storage/scopedCache';
 import type { CacheScope } from '../storage/scopedCache';
 import { getToken, getUser, userScope } from './authSession';
 import { api } from './client';
@@ -172,6 +173,35 @@ function requestParams(query: TransactionsQuery): Record<string, string | number
   return params;
 }
 
+const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Removes the cached pages that followed an older first page of the query. A new first page
+ * moves the cursors after it whenever rows were added, so those entries would never be read
+ * again; kept, they would pile up with every change of the books until the store is full.
+ */
+function dropCachedPages(query: TransactionsQuery, scope: CacheScope): void {
+  // The key of a page at a marker cursor, turned into a pattern for a page at any cursor.
+  const marker = { cursor_dt: -1, cursor_id: -2 };
+  const markerKey = makeKey(
+    txKey({ ...query, options: { ...query.options, ...marker } }, scope),
+    scope,
+  );
+  const pattern = new RegExp(
+    `^${escapeForPattern(markerKey)
+      .replace('cdt=-1', 'cdt=[^&]+')
+      .replace('cid=-2', 'cid=[^&]+')}$`,
+  );
+  const firstPageKey = makeKey(txKey(query, scope), scope);
+  try {
+    for (const key of allKeys()) {
+      if (key !== firstPageKey && pattern.test(key)) removeRaw(key);
+    }
+  } catch {
+    // A store that cannot be listed keeps its entries; the answer stands.
+  }
+}
+
 /** Like `fetchTransactions`, and also says whether the rows came from the service, the cache or nowhere. */
 export async function fetchTransactionsWithOrigin(
   request: TransactionsRequest = {},
@@ -205,7 +235,15 @@ export async function fetchTransactionsWithOrigin(
         headers: token ? { Authorization: `Bearer ${token}` } : {},
       });
       const rows = rowsOfAnswer(data);
-      save(rows, TRANSACTIONS_TTL_MS);
+      try {
+        save(rows, TRANSACTIONS_TTL_MS);
+      } catch {
+        // A store that is full (on the web, localStorage holds about five million characters,
+        // a few pages of rows) keeps what it held; the answer is still the service's and shown.
+      }
+      if (options.cursor_dt === undefined && options.cursor_id === undefined) {
+        dropCachedPages(query, scope);
+      }
       return rows;
     },
   });
@@ -229,8 +267,50 @@ export async function revalidateTransactions(
   return fetchTransactions({ ...request, force: true });
 }
 
+/** A query of the transactions list as the screen asks it, page after page. */
+export interface TransactionsPageQuery {
+  period: Period | string;
+  officeId?: number | null;
+  fromInt?: number | null;
+  toInt?: number | null;
+  /** Ask the service before the cache, as the query's first page was asked. */
+  force?: boolean;
+}
+
+/** A next page that neither the service nor the cache could give. */
+export class PageUnavailableError extends Error {
+  constructor() {
+    super('transactions page unavailable');
+    this.name = 'PageUnavailableError';
+  }
+}
+
+/**
+ * The page after the row at the cursor (its date and id), in the service's order. It is read
+ * through and cached under its own key, the cursor being part of it, so a paged list is there
+ * offline too. Unlike the first page, a page that could not be had at all is a failure, never an
+ * empty page: an empty page would end the list.
+ */
+export async function fetchTransactionsPage(
+  query: TransactionsPageQuery,
+  cursor: { dt: number; id: number },
+): Promise<ReadOutcome<TransactionRow[]>> {
+  const outcome = await fetchTransactionsWithOrigin({
+    period: query.period,
+    officeId: query.officeId ?? undefined,
+    fromInt: query.fromInt,
+    toInt: query.toInt,
+    force: query.force,
+    cursor_dt: cursor.dt,
+    cursor_id: cursor.id,
+  });
+  if (outcome.origin === 'fallback') throw new PageUnavailableError();
+  return outcome;
+}
+
 export const TransactionsService = {
   fetchTransactions,
+  fetchTransactionsPage,
   fetchTransactionsWithOrigin,
   invalidateTransactionsScope,
   revalidateTransactions,

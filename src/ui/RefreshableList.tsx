@@ -28,6 +28,8 @@ export type RefreshableListProps<Row> = VirtualisationProps<Row> &
     | 'onScroll'
     | 'scrollEventThrottle'
     | 'keyboardShouldPersistTaps'
+    | 'onEndReached'
+    | 'onEndReachedThreshold'
     | 'testID'
   > & {
     refreshing: boolean;

@@ -22,15 +22,22 @@ import type { DateChoice } from './dates';
 import { FilterDialog } from './FilterDialog';
 import { NO_FILTERS, appliedFrom, hasAnyCriterion } from './filterFields';
 import type { FilterTexts } from './filterFields';
+import { ListFooter } from './ListFooter';
+import { listTotals } from './listTotals';
 import { dateRangeSummary, filterGroups, filterSummary, groupTransactions } from './model';
 import type { TransactionGroup } from './model';
+import { hasOlderPages } from './paging';
+import { olderRowsLine, pageStatusView } from './pagingView';
 import { PeriodChips } from './PeriodChips';
+import { TotalsLine } from './TotalsLine';
 import { TransactionCard } from './TransactionCard';
 import { transactionsTexts as texts } from './texts';
 import { useTransactionsList } from './useTransactionsList';
 
 export { TOP_BAR_ENTRANCE_MS as ENTRANCE_MS, TOP_BAR_ENTRANCE_OFFSET as ENTRANCE_OFFSET };
 const CARD_GAP = 10;
+/** How near the end, in screen heights, the next page is asked for. */
+const NEXT_PAGE_THRESHOLD = 1.5;
 
 const keyOfGroup = (group: TransactionGroup) => group.key;
 
@@ -56,7 +63,7 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   const playEntrance = entrance.play;
   const onShown = useCallback(() => playEntrance(), [playEntrance]);
   const list = useTransactionsList(officeId, { onShown });
-  const { rows, freshness, refreshing, period, range } = list;
+  const { rows, freshness, refreshing, period, range, paging, loadMore } = list;
 
   const clearAll = () => {
     setFilters(NO_FILTERS);
@@ -109,6 +116,14 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
     [filters],
   );
   const dateText = useMemo(() => dateRangeSummary(range.start, range.end), [range]);
+  const totals = useMemo(() => listTotals(shownGroups), [shownGroups]);
+  const filtered = filters.name !== '' || filters.type !== '' || filters.note !== '';
+  const pageStatus = useMemo(() => pageStatusView(paging), [paging]);
+  const olderRows = useMemo(() => olderRowsLine(paging, filtered), [paging, filtered]);
+  // With nothing shown there is nothing to scroll: "تحميل الكل" reaches further instead.
+  const loadMoreOnScroll = useCallback(() => {
+    if (shownGroups.length > 0) loadMore();
+  }, [shownGroups.length, loadMore]);
 
   const renderItem: ListRenderItem<TransactionGroup> = useCallback(
     ({ item }) => (
@@ -147,6 +162,7 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
           onApply={list.apply}
           onClear={clearAll}
         />
+        {rows.length > 0 ? <TotalsLine totals={totals} partial={hasOlderPages(paging)} /> : null}
       </View>
       <RefreshableList
         testID="transactions-list"
@@ -161,6 +177,17 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
         windowSize={7}
         refreshing={refreshing}
         onRefresh={list.refresh}
+        onEndReached={loadMoreOnScroll}
+        onEndReachedThreshold={NEXT_PAGE_THRESHOLD}
+        footer={
+          <ListFooter
+            status={pageStatus}
+            olderRows={olderRows}
+            onRetry={list.retryPage}
+            onLoadAll={list.loadAll}
+            onStopLoadingAll={list.stopLoadingAll}
+          />
+        }
         empty={
           <EmptyState
             loading={refreshing}

@@ -31,6 +31,21 @@ export const transactionsTexts = {
   timePrefix: '⏰ ',
 } as const;
 
+/** The list's footer, the line about older pages and the totals of what is listed. */
+export const pagingTexts = {
+  loadingMore: 'جارٍ تحميل المزيد…',
+  loadMoreFailed: 'تعذّر تحميل المزيد',
+  retry: 'إعادة المحاولة',
+  allShown: (count: string) => `تم عرض كل المعاملات (${count})`,
+  searchedLoaded: (count: string) => `تم البحث في ${count} معاملة محمّلة، وتوجد معاملات أقدم`,
+  loadedSoFar: (count: string) => `${count} معاملة محمّلة، وتوجد معاملات أقدم`,
+  loadingAll: (count: string) => `جارٍ تحميل الكل… ${count} معاملة حتى الآن`,
+  loadAll: 'تحميل الكل',
+  stopLoadingAll: 'إيقاف',
+  totals: 'المجموع',
+  totalsOfLoaded: 'من المعاملات المحمّلة فقط',
+} as const;
+
 export const filterDialogTexts = {
   title: 'فلاتر متقدمة',
   nameLabel: 'الاسم',

@@ -8,17 +8,31 @@ import { useLatestLoad } from '../../ui/useLatestLoad';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { NO_RANGE, loadRequestFor } from './loads';
 import type { DateRangeLabels, LoadRequest, LoadTrigger } from './loads';
-import { toTransactionEntry } from './model';
-import { useOwnOfficeName } from './useOwnOfficeName';
 import type { TransactionEntry } from './model';
+import { listFreshness } from './pagingView';
+import { useOwnOfficeName } from './useOwnOfficeName';
+import { useTransactionPages } from './useTransactionPages';
+import type { TransactionPagesState } from './useTransactionPages';
 
 const INITIAL_PERIOD: Period = 'all';
 
 export interface TransactionsList {
-  /** The rows of the newest load started, [] before any has answered. */
-  rows: TransactionEntry[];
-  /** Where the rows on show came from. */
+  /**
+   * The rows of the newest load started, [] before any has answered, followed by the pages
+   * received after it.
+   */
+  rows: readonly TransactionEntry[];
+  /** Where the rows on show came from: the first page's origin, or an older page's. */
   freshness: DataFreshness;
+  /** Where the paging of the rows stands (more to come, on its way, failed, at the end). */
+  paging: TransactionPagesState;
+  /** The list nears its end: the next page, when one may be asked. */
+  loadMore: () => void;
+  /** Asks the page that failed once more. */
+  retryPage: () => void;
+  /** Loads the remaining pages in turn; a new query, leaving or stopLoadingAll ends it. */
+  loadAll: () => void;
+  stopLoadingAll: () => void;
   /** Whether a load is on its way. */
   refreshing: boolean;
   /** The selected period. */
@@ -57,7 +71,9 @@ export function useTransactionsList(
 ): TransactionsList {
   const [period, setPeriod] = useState<Period>(INITIAL_PERIOD);
   const [range, setRangeState] = useState<DateRangeLabels>(NO_RANGE);
-  const [rows, setRows] = useState<TransactionEntry[]>([]);
+  // The first page of each load and the pages after it.
+  const pages = useTransactionPages();
+  const { beginQuery, firstPage, firstPageFailed } = pages;
   const [freshness, setFreshness] = useState<DataFreshness>({ kind: 'live' });
   const [refreshing, setRefreshing] = useState(false);
   const ownOfficeName = useOwnOfficeName(officeId);
@@ -71,6 +87,7 @@ export function useTransactionsList(
   const load = useCallback(
     async (request: LoadRequest) => {
       const ticket = latestLoad.begin();
+      const queryId = beginQuery();
       setRefreshing(true);
       try {
         const outcome = await fetchTransactionsWithOrigin({
@@ -82,17 +99,22 @@ export function useTransactionsList(
         });
         // An older load that answers late would show another query's rows.
         if (ticket.claim()) {
-          setRows(Array.isArray(outcome.value) ? outcome.value.map(toTransactionEntry) : []);
+          firstPage(
+            queryId,
+            { ...request, officeId },
+            Array.isArray(outcome.value) ? outcome.value : [],
+          );
           setFreshness(freshnessOf(outcome));
           onShownRef.current?.();
         }
       } catch {
-        // The rows and the top bar stay as they were.
+        // The rows and the top bar stay as they were, and their paging goes on.
+        firstPageFailed(queryId);
       } finally {
         setRefreshing(false);
       }
     },
-    [latestLoad, officeId, onShownRef],
+    [latestLoad, officeId, onShownRef, beginQuery, firstPage, firstPageFailed],
   );
 
   const loadFor = useCallback(
@@ -142,8 +164,13 @@ export function useTransactionsList(
   const refresh = useCallback(() => loadFor('pull'), [loadFor]);
 
   return {
-    rows,
-    freshness,
+    rows: pages.state.rows,
+    freshness: listFreshness(freshness, pages.state),
+    paging: pages.state,
+    loadMore: pages.loadMore,
+    retryPage: pages.retry,
+    loadAll: pages.loadAll,
+    stopLoadingAll: pages.stopLoadingAll,
     refreshing,
     period,
     range,

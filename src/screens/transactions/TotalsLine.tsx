@@ -1,0 +1,48 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Amount } from '../../ui/Amount';
+import { fontSize, fontWeight, palette, space } from '../../ui/theme';
+import type { ListTotals } from './listTotals';
+import { pagingTexts, transactionsTexts } from './texts';
+
+export interface TotalsLineProps {
+  totals: ListTotals;
+  /** Older pages exist: the sums are those of the rows loaded so far. */
+  partial: boolean;
+}
+
+/** The debit and credit of what the list shows, under the action buttons. */
+export const TotalsLine = memo(function TotalsLine({ totals, partial }: TotalsLineProps) {
+  return (
+    <View style={styles.line} testID="transactions-totals">
+      <Text style={styles.label}>{pagingTexts.totals}</Text>
+      <View style={styles.part}>
+        <Text style={styles.label}>{transactionsTexts.debit}</Text>
+        <Amount value={totals.debit} style={[styles.value, styles.debit]} />
+      </View>
+      <View style={styles.part}>
+        <Text style={styles.label}>{transactionsTexts.credit}</Text>
+        <Amount value={totals.credit} style={[styles.value, styles.credit]} />
+      </View>
+      {partial ? <Text style={styles.note}>{pagingTexts.totalsOfLoaded}</Text> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    columnGap: space.md,
+    rowGap: space.xxs,
+    paddingHorizontal: space.xxl,
+  },
+  part: { flexDirection: 'row', alignItems: 'baseline', gap: space.xxs },
+  label: { fontSize: fontSize.small, color: palette.textSubtle, fontWeight: fontWeight.bold },
+  value: { fontSize: fontSize.body, fontWeight: fontWeight.heavy },
+  debit: { color: palette.profitLossText },
+  credit: { color: palette.primaryDeep },
+  note: { fontSize: fontSize.caption, color: palette.textSubtle },
+});
