@@ -68,6 +68,14 @@ function urlOf(config: RequestConfig): string {
   return url;
 }
 
+/** A signal that aborts after `ms`; a timer where the runtime has no `AbortSignal.timeout`. */
+function timeoutSignal(ms: number): AbortSignal {
+  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms);
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(), ms);
+  return controller.signal;
+}
+
 /** A body as JSON, or its text when it is not JSON (the services judge its shape). */
 function bodyOf(text: string): unknown {
   if (text === '') return text;
@@ -169,7 +177,7 @@ class HttpClient {
       body = JSON.stringify(config.data);
       setHeader(headers, 'Content-Type', 'application/json');
     }
-    const signal = AbortSignal.timeout(config.timeout);
+    const signal = timeoutSignal(config.timeout);
     let status: number;
     let text: string;
     try {
