@@ -76,6 +76,53 @@ function timeoutSignal(ms: number): AbortSignal {
   return controller.signal;
 }
 
+interface Exchange {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+  signal: AbortSignal;
+}
+
+/** The status and the text of an answer; rejects when none came (no network, aborted). */
+type Send = (exchange: Exchange) => Promise<{ status: number; text: string }>;
+
+/**
+ * Through XMLHttpRequest, where there is one (browsers, React Native): it decodes a long answer
+ * while it arrives, where `fetch` reads it whole first (about a third slower for the inventory's
+ * 10 MB at 4× slowed CPU).
+ */
+const sendXhr: Send = ({ url, method, headers, body, signal }) =>
+  new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const abort = () => xhr.abort();
+    const settle = () => signal.removeEventListener('abort', abort);
+    xhr.open(method, url, true);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.onload = () => {
+      settle();
+      resolve({ status: xhr.status, text: xhr.responseText ?? '' });
+    };
+    xhr.onerror = () => {
+      settle();
+      reject(new Error('no answer'));
+    };
+    xhr.onabort = () => {
+      settle();
+      reject(new Error('aborted'));
+    };
+    signal.addEventListener('abort', abort);
+    xhr.send(body ?? null);
+  });
+
+/** Through `fetch`, where there is no XMLHttpRequest (Node, which the tests run in). */
+const sendFetch: Send = async ({ url, method, headers, body, signal }) => {
+  const response = await fetch(url, { method, headers, body, signal });
+  return { status: response.status, text: await response.text() };
+};
+
+const send: Send = typeof XMLHttpRequest === 'function' ? sendXhr : sendFetch;
+
 /** A body as JSON, or its text when it is not JSON (the services judge its shape). */
 function bodyOf(text: string): unknown {
   if (text === '') return text;
@@ -87,7 +134,7 @@ function bodyOf(text: string): unknown {
 }
 
 /**
- * The one HTTP client of the app, on `fetch`: JSON in and out, a time-out over the whole exchange
+ * The one HTTP client of the app: JSON in and out, a time-out over the whole exchange
  * (the body included), and every failure one `ApiError`.
  */
 class HttpClient {
@@ -181,9 +228,13 @@ class HttpClient {
     let status: number;
     let text: string;
     try {
-      const response = await fetch(urlOf(config), { method: config.method, headers, body, signal });
-      status = response.status;
-      text = await response.text();
+      ({ status, text } = await send({
+        url: urlOf(config),
+        method: config.method,
+        headers,
+        body,
+        signal,
+      }));
     } catch {
       throw new ApiError(
         signal.aborted ? HTTP_MESSAGES.timeout : HTTP_MESSAGES.noNetwork,
