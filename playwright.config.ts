@@ -40,6 +40,9 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // The app's service worker would answer page loads from its precache; the specs that are
+    // about opening offline allow it for themselves.
+    serviceWorkers: 'block',
   },
   webServer: {
     command:

@@ -164,6 +164,7 @@ test('transactions: long amounts keep off their labels; a reordering name shows 
   await cards.last().click();
   await expect(page.getByTestId('transaction-line-item')).toHaveCount(1);
   await expectFitted(page.getByTestId('transaction-amount'));
+  await expectFitted(page.getByTestId('transactions-total-value'));
   await expectWhole(page.getByText(/^(مدين|دائن)$/));
   await page.screenshot({ path: 'e2e/artifacts/amounts-transactions-360.png', fullPage: true });
 });

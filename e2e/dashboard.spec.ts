@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { DEMO_USERS, SEED_OFFICES } from '../server/seed';
 import { fmtNum, toNum } from '../src/lib/numbers';
+import { readCache } from './faultMatrix';
 import { DEMO_PHONES, LOGIN_TITLE, resetService, signIn } from './helpers';
 import type { DemoRole } from './helpers';
 
@@ -91,6 +92,7 @@ async function signOutAndCheckDeviceIsClean(page: Page) {
   const keys = await page.evaluate(() => Object.keys(window.localStorage));
   expect(keys).not.toContain('user');
   expect(keys.filter((key) => key.includes('zelvan:'))).toEqual([]);
+  expect([...(await readCache(page, /zelvan:/)).keys()]).toEqual([]);
   // The device stays bound: its identifier outlives the session.
   expect(keys).toContain('device_id');
 }

@@ -47,7 +47,6 @@ export const OFFLINE_SINCE = 'غير متصل — آخر تحديث ';
 export const OFFLINE_NOTHING_SAVED = 'غير متصل — لا توجد بيانات محفوظة';
 export const NO_CONNECTION = 'تعذّر الاتصال بالخادم';
 
-const CACHE_PREFIX = 'zelvan-cache\\';
 const HTML_PAGE =
   '<!doctype html><html lang="en"><head><title>Sign in to the network</title></head>' +
   '<body><h1>Please sign in to use this network</h1></body></html>';
@@ -202,18 +201,42 @@ export interface CacheEntry {
   envelope: { v: unknown; ts: number; ttl?: number; ver: number } | null;
 }
 
-/** The offline cache as the web build keeps it in localStorage: cache key → stored text. */
+/** Where the web build keeps its offline cache: an IndexedDB database with one object store. */
+const CACHE_DB = 'zelvan-cache';
+const CACHE_STORE = 'entries';
+
+/** The offline cache as the web build keeps it in IndexedDB: cache key → stored text. */
 export async function readCache(page: Page, keyPattern: RegExp): Promise<Map<string, CacheEntry>> {
-  const all = await page.evaluate((prefix) => {
-    const found: [string, string][] = [];
-    for (let i = 0; i < window.localStorage.length; i++) {
-      const key = window.localStorage.key(i) ?? '';
-      if (key.startsWith(prefix)) {
-        found.push([key.slice(prefix.length), window.localStorage.getItem(key) ?? '']);
+  // The database is looked for first: opening it here before the app has made it would leave an
+  // empty database that the app could not use.
+  const all = await page.evaluate(
+    async ([dbName, storeName]) => {
+      if (!(await indexedDB.databases()).some((info) => info.name === dbName)) return [];
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(dbName);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      try {
+        if (!db.objectStoreNames.contains(storeName)) return [];
+        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+        const request = <T>(r: IDBRequest<T>) =>
+          new Promise<T>((resolve, reject) => {
+            r.onsuccess = () => resolve(r.result);
+            r.onerror = () => reject(r.error);
+          });
+        const keys = await request(store.getAllKeys());
+        const values = await request(store.getAll());
+        return keys.map((key, i): [string, string] => [
+          String(key),
+          typeof values[i] === 'string' ? (values[i] as string) : '',
+        ]);
+      } finally {
+        db.close();
       }
-    }
-    return found;
-  }, CACHE_PREFIX);
+    },
+    [CACHE_DB, CACHE_STORE] as const,
+  );
   const entries = new Map<string, CacheEntry>();
   for (const [key, raw] of all.sort(([a], [b]) => a.localeCompare(b))) {
     if (!keyPattern.test(key)) continue;
@@ -231,11 +254,23 @@ export async function readCache(page: Page, keyPattern: RegExp): Promise<Map<str
 /** Deletes the cache entries whose key matches, as on a device that never loaded them. */
 export async function dropCache(page: Page, keyPattern: RegExp): Promise<void> {
   const keys = [...(await readCache(page, keyPattern)).keys()];
+  if (keys.length === 0) return;
   await page.evaluate(
-    ([prefix, list]) => {
-      for (const key of list as string[]) window.localStorage.removeItem(prefix + key);
+    async ([dbName, storeName, list]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(dbName);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const tx = db.transaction(storeName, 'readwrite');
+      for (const key of list) tx.objectStore(storeName).delete(key);
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
     },
-    [CACHE_PREFIX, keys] as const,
+    [CACHE_DB, CACHE_STORE, keys] as const,
   );
 }
 

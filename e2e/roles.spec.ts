@@ -35,6 +35,11 @@ test('a plain user who opens /inventory by its address lands on the dashboard', 
 
 test("an admin's lists name the admin's office", async ({ page }) => {
   await signIn(page, 'admin');
+  // The offices come beside the summary: once their chip is in, the cards are where they stay.
+  await expect(
+    page.getByTestId('dashboard-offices').getByRole('tab', { name: 'فرع البصرة' }),
+  ).toBeVisible();
+  await expect(page.getByTestId('dashboard-summary-cards')).toHaveCSS('opacity', '1');
   await page.getByRole('button', { name: 'فتح شاشة المعاملات' }).click({ force: true });
   await expect(page.getByText('عرض \u2068فرع البصرة\u2069', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'رجوع' }).click();

@@ -13,5 +13,5 @@ step "format";            npx prettier --check . >/dev/null && echo "formatting 
 step "unit and component tests"; npx jest --ci
 step "android bundle";    npx expo export -p android --output-dir build/android >/dev/null && echo "android export ok"
 step "android native project"; node scripts/check-android-project.js
-step "web bundle";        npx expo export -p web --output-dir dist >/dev/null && echo "web export ok"
+step "web bundle";        npx expo export -p web --output-dir dist >/dev/null && node scripts/build-service-worker.js dist && echo "web export ok"
 step "browser tests";     npx playwright test

@@ -21,6 +21,11 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// Connectivity: NetInfo's own in-memory fake.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
 // Expo's runtime puts its own fetch (on a native module, which Jest has not) in place of the
 // global one, keeping the one it replaced under a backup name. Under the node environment that is
 // Node's own fetch, through which the tests talk to the local service on loopback.

@@ -37,6 +37,9 @@ import {
   webLaterSize,
   type Build,
 } from './builds';
+import { SEED_OFFICES } from '../../server/seed';
+import { PERIODS, labelOf } from '../../src/lib/periods';
+import { WEB_CACHE_BUDGET_BYTES } from '../../src/storage/cacheBudget';
 import { compareVariants, median, notMeasured, report, writeResults } from './figures';
 import { startService, type RunningService } from './service';
 import {
@@ -867,6 +870,67 @@ async function loginHeap(browser: Browser, service: RunningService): Promise<num
   }
 }
 
+/** The UTF-8 bytes of the web build's cache entries (IndexedDB "zelvan-cache") whose key has `keyPart`. */
+async function storedCacheBytes(page: Page, keyPart = ''): Promise<number> {
+  return page.evaluate(async (part) => {
+    if (!(await indexedDB.databases()).some((info) => info.name === 'zelvan-cache')) return 0;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('zelvan-cache');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('entries')) return 0;
+      const store = db.transaction('entries', 'readonly').objectStore('entries');
+      const [keys, values] = await new Promise<[IDBValidKey[], unknown[]]>((resolve, reject) => {
+        const keyList = store.getAllKeys();
+        const valueList = store.getAll();
+        valueList.onsuccess = () => resolve([keyList.result, valueList.result]);
+        valueList.onerror = () => reject(valueList.error);
+      });
+      let bytes = 0;
+      keys.forEach((key, i) => {
+        const text = values[i];
+        if (String(key).includes(part) && typeof text === 'string') {
+          bytes += new TextEncoder().encode(text).length;
+        }
+      });
+      return bytes;
+    } finally {
+      db.close();
+    }
+  }, keyPart);
+}
+
+/**
+ * Visits the dashboard and the transactions of all offices and of each office, in every period,
+ * then reports what the cache holds against its budget in the browser.
+ */
+async function storageAfterEveryVisit(page: Page): Promise<void> {
+  const addresses = [
+    '/dashboard',
+    '/transactions',
+    ...SEED_OFFICES.map((o) => `/transactions?office=${o.id}`),
+  ];
+  for (const address of addresses) {
+    await page.goto(address);
+    for (const period of PERIODS) {
+      await page
+        .getByRole('tab', { name: labelOf(period), exact: true })
+        .first()
+        .click();
+      await settle(page, 300);
+    }
+  }
+  report({
+    name: 'cache: stored after every office and period',
+    value: await storedCacheBytes(page),
+    baseline: WEB_CACHE_BUDGET_BYTES,
+    unit: 'bytes',
+    baselineIs: 'budget',
+  });
+}
+
 async function memoryFigures(browser: Browser, service: RunningService): Promise<void> {
   const login = await loginHeap(browser, service);
   report({
@@ -909,16 +973,7 @@ async function memoryFigures(browser: Browser, service: RunningService): Promise
         unit: 'bytes',
         baselineIs: 'login screen',
       });
-      const entry = await session.page.evaluate((name) => {
-        let bytes = 0;
-        for (let i = 0; i < window.localStorage.length; i += 1) {
-          const key = window.localStorage.key(i) ?? '';
-          if (key.includes(`:${name}?`)) {
-            bytes += new TextEncoder().encode(window.localStorage.getItem(key) ?? '').length;
-          }
-        }
-        return bytes;
-      }, list.key);
+      const entry = await storedCacheBytes(session.page, `:${list.key}?`);
       report({
         name: `cache entry: ${list.title}`,
         value: entry,
@@ -932,6 +987,11 @@ async function memoryFigures(browser: Browser, service: RunningService): Promise
     }
     for (const list of LISTS.filter((l) => !built.includes(l))) {
       notMeasured(`cache entry: ${list.title}`, 'bytes', 'screen not built');
+    }
+    try {
+      await storageAfterEveryVisit(session.page);
+    } catch (error) {
+      notMeasured('cache: stored after every office and period', 'bytes', errorLine(error));
     }
   } finally {
     await session.context.close();

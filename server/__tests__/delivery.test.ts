@@ -47,6 +47,7 @@ describe('cacheControlFor', () => {
     [`/page-${hash}.html`, 'text/html', NEVER_CACHE],
     ['/favicon.ico', 'image/x-icon', REVALIDATE],
     ['/metadata.json', 'application/json', REVALIDATE],
+    ['/sw.js', 'application/javascript; charset=UTF-8', REVALIDATE],
     ['/_expo/static/js/web/index-abc123.js', 'application/javascript', REVALIDATE],
   ])('%s (%s) is %j', (pathname, type, cacheControl) => {
     expect(cacheControlFor(pathname, type)).toBe(cacheControl);
@@ -97,6 +98,7 @@ function decoded(answer: RawAnswer): Buffer {
 const HASH = '0123456789abcdef0123456789abcdef';
 const BUNDLE_PATH = `/_expo/static/js/web/index-${HASH}.js`;
 const BUNDLE = `var app = ${JSON.stringify('زلفان '.repeat(4000))};\n`;
+const SERVICE_WORKER = 'self.addEventListener("fetch", () => undefined);';
 const INDEX = `<!doctype html><html lang="ar"><script src="${BUNDLE_PATH}" defer></script></html>`;
 
 describe('the web bundle and the API as served', () => {
@@ -112,6 +114,7 @@ describe('the web bundle and the API as served', () => {
     fs.writeFileSync(path.join(root, BUNDLE_PATH), BUNDLE);
     fs.writeFileSync(path.join(root, 'index.html'), INDEX);
     fs.writeFileSync(path.join(root, 'favicon.ico'), Buffer.alloc(2000, 7));
+    fs.writeFileSync(path.join(root, 'sw.js'), SERVICE_WORKER);
     const db = openDatabase(':memory:');
     seedDatabase(db, { scale: 200 });
     const app = buildServer({ db, faults, staticDir: root });
@@ -165,6 +168,14 @@ describe('the web bundle and the API as served', () => {
     expect(answer.headers['cache-control']).toBe(REVALIDATE);
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(answer.bytes.length).toBe(2000);
+  });
+
+  test('the service worker is checked again at each load, so a new build takes over', async () => {
+    const answer = await get(`${url}/sw.js`, {});
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe(REVALIDATE);
+    expect(answer.headers['content-type']).toMatch(/^(application|text)\/javascript/);
+    expect(decoded(answer).toString()).toBe(SERVICE_WORKER);
   });
 
   test('a byte range and a HEAD request go out uncompressed', async () => {

@@ -70,10 +70,10 @@ export function userScope(user: SessionUser | null | undefined): CacheScope {
   };
 }
 
-function cacheProfile(user: SessionUser | undefined): void {
+async function cacheProfile(user: SessionUser | undefined): Promise<void> {
   try {
-    saveCache(AUTH_ME_KEY, user, { scope: userScope(user), ttlMs: AUTH_ME_TTL_MS });
-    saveCache(AUTH_ME_KEY, user, { ttlMs: AUTH_ME_TTL_MS });
+    await saveCache(AUTH_ME_KEY, user, { scope: userScope(user), ttlMs: AUTH_ME_TTL_MS });
+    await saveCache(AUTH_ME_KEY, user, { ttlMs: AUTH_ME_TTL_MS });
   } catch {
     // A profile that cannot be cached is still a valid sign-in.
   }
@@ -90,7 +90,7 @@ export async function loginWithPhone(phone: string): Promise<LoginAnswer> {
   await setItem('user', JSON.stringify(answer.user ?? null));
   const boundDevice = answer.user?.device_id;
   await setItem('device_id', boundDevice ? String(boundDevice) : deviceId);
-  cacheProfile(answer.user);
+  await cacheProfile(answer.user);
   return answer;
 }
 
@@ -108,7 +108,7 @@ export async function fetchMe(): Promise<SessionUser> {
     if (status === 401 || status === 403) await logout();
     throw error;
   }
-  cacheProfile(user);
+  await cacheProfile(user);
   return user;
 }
 
@@ -125,8 +125,8 @@ export async function logout(): Promise<void> {
   await removeItem('token');
   await removeItem('user');
   try {
-    clearOnLogout(user?.id ?? null, user?.institution_id ?? null);
-    clearAllCache();
+    await clearOnLogout(user?.id ?? null, user?.institution_id ?? null);
+    await clearAllCache();
   } catch {
     // Best effort: the settings are gone either way.
   }
@@ -151,7 +151,7 @@ export async function tryRestoreSession(): Promise<RestoredSession> {
   if (!token) return { token: null, user };
   if (!user) {
     try {
-      const cached = loadCache(AUTH_ME_KEY);
+      const cached = await loadCache(AUTH_ME_KEY);
       if (cached.exists && cached.data && typeof cached.data === 'object') {
         user = cached.data as SessionUser;
       }

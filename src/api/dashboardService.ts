@@ -1,6 +1,6 @@
 import { stripBidiControls } from '../lib/bidi';
+import { readThroughWithGrace } from '../storage/slowAnswer';
 import type { Period } from '../lib/periods';
-import { readThroughWithOrigin } from '../storage/readThrough';
 import type { FetchContext, FetchPolicy, ReadOutcome } from '../storage/readThrough';
 import { listKey } from '../storage/scopedCache';
 import type { CacheScope } from '../storage/scopedCache';
@@ -33,6 +33,11 @@ export interface DashboardSummary {
 export interface DashboardFetchOptions {
   policy?: FetchPolicy;
   maxAgeMs?: number;
+}
+
+export interface SummaryFetchOptions extends DashboardFetchOptions {
+  /** Shown the saved summary when the service is slow to answer (`readThroughWithGrace`). */
+  onSlow?: (outcome: ReadOutcome<DashboardSummary>) => void;
 }
 
 export const OFFICES_TTL_MS = 86400000;
@@ -108,19 +113,22 @@ export async function fetchOfficesWithOrigin(
     const offices = listAnswer(data, 'offices')
       .map(toOffice)
       .filter((office): office is Office => office !== null);
-    save(offices, OFFICES_TTL_MS);
+    await save(offices, OFFICES_TTL_MS);
     return offices;
   };
 
-  return readThroughWithOrigin<Office[]>({
-    key,
-    scope,
-    policy: options.policy ?? 'cache-first',
-    maxAgeMs: options.maxAgeMs ?? OFFICES_TTL_MS,
-    fetch: fetchAndStore,
-    fallback: () => [],
-    accepts: Array.isArray,
-  });
+  return readThroughWithGrace<Office[]>(
+    {
+      key,
+      scope,
+      policy: options.policy ?? 'cache-first',
+      maxAgeMs: options.maxAgeMs ?? OFFICES_TTL_MS,
+      fetch: fetchAndStore,
+      fallback: () => [],
+      accepts: Array.isArray,
+    },
+    undefined,
+  );
 }
 
 export async function fetchOffices(options: DashboardFetchOptions = {}): Promise<Office[]> {
@@ -131,7 +139,7 @@ export async function fetchOffices(options: DashboardFetchOptions = {}): Promise
 export async function fetchSummaryWithOrigin(
   period: Period = 'month',
   officeId?: number | null,
-  options: DashboardFetchOptions = {},
+  options: SummaryFetchOptions = {},
 ): Promise<ReadOutcome<DashboardSummary>> {
   const { token, userScope: ownScope } = await readSession();
   const office = officeId ?? null;
@@ -148,25 +156,28 @@ export async function fetchSummaryWithOrigin(
     });
     // Another period's summary (or no summary at all) is a failed fetch: the cache answers.
     const summary = acceptedSummary(data, period);
-    save(summary, SUMMARY_TTL_MS);
+    await save(summary, SUMMARY_TTL_MS);
     return summary;
   };
 
-  return readThroughWithOrigin<DashboardSummary>({
-    key,
-    scope,
-    policy: options.policy ?? 'cache-first',
-    maxAgeMs: options.maxAgeMs ?? SUMMARY_TTL_MS,
-    fetch: fetchAndStore,
-    fallback: () => emptySummary(period),
-    accepts: (cached) => isRecord(cached) && cached.period === period,
-  });
+  return readThroughWithGrace<DashboardSummary>(
+    {
+      key,
+      scope,
+      policy: options.policy ?? 'cache-first',
+      maxAgeMs: options.maxAgeMs ?? SUMMARY_TTL_MS,
+      fetch: fetchAndStore,
+      fallback: () => emptySummary(period),
+      accepts: (cached) => isRecord(cached) && cached.period === period,
+    },
+    options.onSlow,
+  );
 }
 
 export async function fetchSummary(
   period: Period = 'month',
   officeId?: number | null,
-  options: DashboardFetchOptions = {},
+  options: SummaryFetchOptions = {},
 ): Promise<DashboardSummary> {
   return (await fetchSummaryWithOrigin(period, officeId, options)).value;
 }

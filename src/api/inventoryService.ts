@@ -1,5 +1,5 @@
-import { readThroughWithOrigin } from '../storage/readThrough';
-import type { FetchPolicy, ReadOutcome } from '../storage/readThrough';
+import { readThroughWithGrace } from '../storage/slowAnswer';
+import type { FetchContext, FetchPolicy, ReadOutcome } from '../storage/readThrough';
 import { listKey, removeCache } from '../storage/scopedCache';
 import type { CacheScope } from '../storage/scopedCache';
 import { getToken, getUser, userScope } from './authSession';
@@ -13,6 +13,8 @@ export { toInventoryRow };
 export type { InventoryRow };
 
 export interface InventoryFetchOptions {
+  /** Shown the saved list when the service is slow to answer (`readThroughWithGrace`). */
+  onSlow?: (outcome: ReadOutcome<InventoryRow[]>) => void;
   /** A forced read asks the service whatever the cache holds ("network-only"). */
   force?: boolean;
   policy?: FetchPolicy;
@@ -56,7 +58,7 @@ export async function fetchInventoryWithOrigin(
   const office = officeId ?? null;
   const { token, scope, key } = await inventoryKey(office);
 
-  const fetchAndStore = async ({ save }: { save(value: unknown, ttlMs?: number): void }) => {
+  const fetchAndStore = async ({ save }: FetchContext<InventoryRow[]>) => {
     let body: unknown;
     try {
       const response = await api.get('/inventory', {
@@ -69,25 +71,22 @@ export async function fetchInventoryWithOrigin(
     }
     // A body that is not the list (an error page, a cut-off answer) must not replace the cache.
     const rows = parseRows(body);
-    try {
-      save(rows, INVENTORY_TTL_MS);
-    } catch {
-      // A list too big for the store (on the web, localStorage holds about five million
-      // characters: some 30,000 items) is still the service's answer. It is shown; the cache keeps
-      // what it held.
-    }
+    await save(rows, INVENTORY_TTL_MS);
     return rows;
   };
 
-  return readThroughWithOrigin<InventoryRow[]>({
-    key,
-    scope,
-    policy: options.force ? 'network-only' : (options.policy ?? 'cache-first'),
-    maxAgeMs: options.maxAgeMs ?? INVENTORY_TTL_MS,
-    fetch: fetchAndStore,
-    fallback: () => [],
-    accepts: Array.isArray,
-  });
+  return readThroughWithGrace<InventoryRow[]>(
+    {
+      key,
+      scope,
+      policy: options.force ? 'network-only' : (options.policy ?? 'cache-first'),
+      maxAgeMs: options.maxAgeMs ?? INVENTORY_TTL_MS,
+      fetch: fetchAndStore,
+      fallback: () => [],
+      accepts: Array.isArray,
+    },
+    options.onSlow,
+  );
 }
 
 export async function fetchInventory(
@@ -100,7 +99,7 @@ export async function fetchInventory(
 /** Forgets the cached list of that office (or of all offices): the next read asks the service. */
 export async function invalidateInventoryCache(officeId?: number | null): Promise<void> {
   const { scope, key } = await inventoryKey(officeId ?? null);
-  removeCache(key, scope);
+  await removeCache(key, scope);
 }
 
 export const InventoryService = {

@@ -1,7 +1,7 @@
+import { readThroughWithGrace } from '../storage/slowAnswer';
 import type { Period } from '../lib/periods';
 import { readNumber } from '../lib/numbers';
 import { trimWs } from '../lib/whitespace';
-import { readThroughWithOrigin } from '../storage/readThrough';
 import type { FetchPolicy, ReadOutcome } from '../storage/readThrough';
 import { allKeys, removeRaw } from '../storage/cacheStore';
 import { clearScope, listKey, makeKey } from '../storage/scopedCache';
@@ -25,6 +25,8 @@ export interface TransactionRow {
 }
 
 export interface TransactionsFetchOptions {
+  /** Shown the saved list when the service is slow to answer (`readThroughWithGrace`). */
+  onSlow?: (outcome: ReadOutcome<TransactionRow[]>) => void;
   policy?: FetchPolicy;
   maxAgeMs?: number;
   /** Try the service first; when that fails, the policy runs as usual. */
@@ -180,7 +182,7 @@ const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '
  * moves the cursors after it whenever rows were added, so those entries would never be read
  * again; kept, they would pile up with every change of the books until the store is full.
  */
-function dropCachedPages(query: TransactionsQuery, scope: CacheScope): void {
+async function dropCachedPages(query: TransactionsQuery, scope: CacheScope): Promise<void> {
   // The key of a page at a marker cursor, turned into a pattern for a page at any cursor.
   const marker = { cursor_dt: -1, cursor_id: -2 };
   const markerKey = makeKey(
@@ -194,8 +196,8 @@ function dropCachedPages(query: TransactionsQuery, scope: CacheScope): void {
   );
   const firstPageKey = makeKey(txKey(query, scope), scope);
   try {
-    for (const key of allKeys()) {
-      if (key !== firstPageKey && pattern.test(key)) removeRaw(key);
+    for (const key of await allKeys()) {
+      if (key !== firstPageKey && pattern.test(key)) await removeRaw(key);
     }
   } catch {
     // A store that cannot be listed keeps its entries; the answer stands.
@@ -220,33 +222,31 @@ export async function fetchTransactionsWithOrigin(
   const scope: CacheScope = { ...userScope(user), officeId: query.officeId };
   const key = txKey(query, scope);
 
-  return readThroughWithOrigin<TransactionRow[]>({
-    key,
-    scope,
-    policy: options.policy ?? 'cache-first',
-    maxAgeMs: options.maxAgeMs ?? TRANSACTIONS_TTL_MS,
-    force: options.force ? 'attempt-first' : null,
-    fallback: () => [],
-    accepts: Array.isArray,
-    // No cache busting for this service: its requests carry neither a time stamp nor no-cache headers.
-    fetch: async ({ save }) => {
-      const { data } = await api.get('/transactions', {
-        params: requestParams(query),
-        headers: token ? { Authorization: `Bearer ${token}` } : {},
-      });
-      const rows = rowsOfAnswer(data);
-      try {
-        save(rows, TRANSACTIONS_TTL_MS);
-      } catch {
-        // A store that is full (on the web, localStorage holds about five million characters,
-        // a few pages of rows) keeps what it held; the answer is still the service's and shown.
-      }
-      if (options.cursor_dt === undefined && options.cursor_id === undefined) {
-        dropCachedPages(query, scope);
-      }
-      return rows;
+  return readThroughWithGrace<TransactionRow[]>(
+    {
+      key,
+      scope,
+      policy: options.policy ?? 'cache-first',
+      maxAgeMs: options.maxAgeMs ?? TRANSACTIONS_TTL_MS,
+      force: options.force ? 'attempt-first' : null,
+      fallback: () => [],
+      accepts: Array.isArray,
+      // No cache busting for this service: its requests carry neither a time stamp nor no-cache headers.
+      fetch: async ({ save }) => {
+        const { data } = await api.get('/transactions', {
+          params: requestParams(query),
+          headers: token ? { Authorization: `Bearer ${token}` } : {},
+        });
+        const rows = rowsOfAnswer(data);
+        await save(rows, TRANSACTIONS_TTL_MS);
+        if (options.cursor_dt === undefined && options.cursor_id === undefined) {
+          await dropCachedPages(query, scope);
+        }
+        return rows;
+      },
     },
-  });
+    options.onSlow,
+  );
 }
 
 export async function fetchTransactions(
@@ -258,7 +258,7 @@ export async function fetchTransactions(
 /** Removes every cached entry of the stored user's scope for that office (or for none). */
 export async function invalidateTransactionsScope(officeId: number | null): Promise<void> {
   const user = await getUser();
-  clearScope({ ...userScope(user), officeId: officeId ?? null });
+  await clearScope({ ...userScope(user), officeId: officeId ?? null });
 }
 
 export async function revalidateTransactions(

@@ -1,4 +1,4 @@
-import { loadCache, saveCache } from './scopedCache';
+import { loadCache, removeCache, saveCache } from './scopedCache';
 import type { CacheScope } from './scopedCache';
 import { currentSessionGeneration } from './sessionGeneration';
 
@@ -20,9 +20,11 @@ export interface FetchContext<T> {
   cached: T | null;
   /**
    * Saves under the read-through key and scope. Writes nothing once the session has moved on since
-   * this fetch step started; throws when the value cannot be written as JSON.
+   * this fetch step started. Never fails: an answer that cannot be kept (no room, a broken store,
+   * a value that is not JSON) is still the service's answer, and the key's older entry is dropped
+   * rather than shown later as the newest.
    */
-  save(value: unknown, ttlMs?: number): void;
+  save(value: unknown, ttlMs?: number): Promise<void>;
 }
 
 export type ForceMode = 'attempt-first' | 'network-only' | false | null;
@@ -77,18 +79,27 @@ export async function readThroughWithOrigin<T>(
 
   const runFetch = async (bust: boolean, cached: T | null): Promise<ReadOutcome<T>> => {
     const generation = currentSessionGeneration();
+    // The answer's time is when it was saved, not when the (possibly slow) write ended: the
+    // screen's time and the entry's time, shown later offline, must be the same.
+    let answeredAt: number | null = null;
     const ctx: FetchContext<T> = {
       bust,
       cached,
-      save(value, ttlMs) {
+      async save(value, ttlMs) {
         // A sign-out or a rejected session since this step began: its answer belongs to nobody.
         if (currentSessionGeneration() !== generation) return;
-        saveCache(key, value, { scope, ttlMs });
+        answeredAt = Date.now();
+        try {
+          await saveCache(key, value, { scope, ttlMs, at: answeredAt });
+        } catch {
+          // Not JSON: nothing newer can be kept, so nothing older may pass for it.
+          await removeCache(key, scope);
+        }
       },
     };
     // A fetch step that throws before returning its promise fails like any other.
     const value = await Promise.resolve().then(() => fetch(ctx));
-    return { value, origin: 'service', at: Date.now(), networkFailed: false };
+    return { value, origin: 'service', at: answeredAt ?? Date.now(), networkFailed: false };
   };
   const fallbackOutcome = (networkFailed: boolean): ReadOutcome<T> => ({
     value: typeof fallback === 'function' ? (fallback as () => T)() : fallback,
@@ -110,7 +121,7 @@ export async function readThroughWithOrigin<T>(
     policy = 'network-only';
   }
 
-  const entry = loadCache<T>(key, { scope, maxAgeMs });
+  const entry = await loadCache<T>(key, { scope, maxAgeMs });
   const present = entry.exists && isPresent(entry.data) && (opts.accepts?.(entry.data) ?? true);
   const cached = present ? (entry.data as T) : null;
   const fromCache = (networkFailed: boolean): ReadOutcome<T> => ({

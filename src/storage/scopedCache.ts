@@ -1,4 +1,4 @@
-import { allKeys, getRaw, removeRaw, setRaw } from './cacheStore';
+import { getRaw, removeKeysStartingWith, removeRaw, setRaw } from './cacheStore';
 
 export const CACHE_NAMESPACE = 'zelvan';
 export const CACHE_ENVELOPE_VERSION = 1;
@@ -32,6 +32,8 @@ export type CacheQuery = Record<string, unknown>;
 export interface SaveCacheOptions {
   scope?: CacheScope | null;
   ttlMs?: number | null;
+  /** The time of saving to record; now when absent. */
+  at?: number;
 }
 
 export interface LoadCacheOptions {
@@ -67,8 +69,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function readJSON(fullKey: string): unknown {
-  const raw = getRaw(fullKey);
+async function readJSON(fullKey: string): Promise<unknown> {
+  const raw = await getRaw(fullKey);
   if (!raw) return undefined;
   try {
     return JSON.parse(raw) as unknown;
@@ -77,26 +79,35 @@ function readJSON(fullKey: string): unknown {
   }
 }
 
-/** Throws when the value cannot be written as JSON; callers decide whether that matters. */
-export function saveCache(key: string, value: unknown, options: SaveCacheOptions = {}): string {
+/**
+ * Yields the full key written. Fails only when the value cannot be written as JSON. A store that
+ * refuses the text (out of room, broken) fails nothing: the entry is then not kept, and neither
+ * is the key's older entry, so that no offline read shows an older answer as the newest.
+ */
+export async function saveCache(
+  key: string,
+  value: unknown,
+  options: SaveCacheOptions = {},
+): Promise<string> {
   const fullKey = makeKey(key, options.scope);
-  const ts = Date.now();
+  const ts = options.at ?? Date.now();
   const { ttlMs } = options;
   const envelope: CacheEnvelope =
     ttlMs === undefined || ttlMs === null
       ? { v: value, ts, ver: CACHE_ENVELOPE_VERSION }
       : { v: value, ts, ttl: ttlMs, ver: CACHE_ENVELOPE_VERSION };
-  setRaw(fullKey, JSON.stringify(envelope));
+  await setRaw(fullKey, JSON.stringify(envelope));
   return fullKey;
 }
 
 const MISSING: CacheReadResult<never> = { data: null, isStale: true, exists: false, ts: null };
 
-export function loadCache<T = unknown>(
+/** Reads one entry, and only that one; never fails on stored contents or a failing store. */
+export async function loadCache<T = unknown>(
   key: string,
   options: LoadCacheOptions = {},
-): CacheReadResult<T> {
-  const envelope = readJSON(makeKey(key, options.scope));
+): Promise<CacheReadResult<T>> {
+  const envelope = await readJSON(makeKey(key, options.scope));
   if (!isRecord(envelope) || envelope.ver !== CACHE_ENVELOPE_VERSION) return { ...MISSING };
   const { maxAgeMs } = options;
   let limit = Infinity;
@@ -111,56 +122,57 @@ export function loadCache<T = unknown>(
   };
 }
 
-function removeKeysStartingWith(prefix: string): void {
-  for (const key of allKeys()) {
-    if (key.startsWith(prefix)) removeRaw(key);
-  }
-}
-
 /** Unset members match only entries saved with that member unset. */
-export function clearScope(scope?: CacheScope | null): void {
-  removeKeysStartingWith(`${CACHE_NAMESPACE}:${scopePrefix(scope)}:`);
+export function clearScope(scope?: CacheScope | null): Promise<void> {
+  return removeKeysStartingWith(`${CACHE_NAMESPACE}:${scopePrefix(scope)}:`);
 }
 
-export function clearOnLogout(userId?: CacheId | null, institutionId?: CacheId | null): void {
-  clearScope({ userId: userId ?? null, institutionId: institutionId ?? null, officeId: null });
+export function clearOnLogout(
+  userId?: CacheId | null,
+  institutionId?: CacheId | null,
+): Promise<void> {
+  return clearScope({
+    userId: userId ?? null,
+    institutionId: institutionId ?? null,
+    officeId: null,
+  });
 }
 
 /** Everything under the namespace, the raw helpers' keys included. */
-export function clearAllCache(): void {
-  removeKeysStartingWith(`${CACHE_NAMESPACE}:`);
+export function clearAllCache(): Promise<void> {
+  return removeKeysStartingWith(`${CACHE_NAMESPACE}:`);
 }
 
-export function removeCache(key: string, scope?: CacheScope | null): void {
-  removeRaw(makeKey(key, scope));
+export function removeCache(key: string, scope?: CacheScope | null): Promise<void> {
+  return removeRaw(makeKey(key, scope));
 }
 
-export function removeByKey(key: string): void {
-  removeRaw(key);
+export function removeByKey(key: string): Promise<void> {
+  return removeRaw(key);
 }
 
-export function getJSONByKey<T = unknown>(key: string): T | null {
-  const value = readJSON(key);
+export async function getJSONByKey<T = unknown>(key: string): Promise<T | null> {
+  const value = await readJSON(key);
   return value === undefined ? null : (value as T);
 }
 
-export function setJSONByKey(key: string, value: unknown): void {
+export async function setJSONByKey(key: string, value: unknown): Promise<void> {
   let text: string | undefined;
   try {
     text = JSON.stringify(value);
   } catch {
     text = undefined;
   }
-  setRaw(key, text ?? '');
+  await setRaw(key, text ?? '');
 }
 
 /** Refreshes the saving time of an entry without looking at its version. */
-export function touch(key: string, scope?: CacheScope | null): void {
+export async function touch(key: string, scope?: CacheScope | null): Promise<void> {
   const fullKey = makeKey(key, scope);
-  const entry = readJSON(fullKey);
+  const entry = await readJSON(fullKey);
   if (!isRecord(entry)) return;
   entry.ts = Date.now();
-  setRaw(fullKey, JSON.stringify(entry));
+  await setRaw(fullKey, JSON.stringify(entry));
 }
 
 export const ScopedCache = {

@@ -52,13 +52,13 @@ describe('sign-in', () => {
     expect(await getItem('device_id')).toBe(answer.user?.device_id);
     expect(await isLoggedIn()).toBe(true);
     expect(await getAuthHeader()).toEqual({ Authorization: `Bearer ${answer.token}` });
-    expect(loadCache(AUTH_ME_KEY).data).toEqual(answer.user);
+    expect((await loadCache(AUTH_ME_KEY)).data).toEqual(answer.user);
 
     const token = answer.token as string;
     expect(fakeKeychain.entries.get('token')).toBe(token);
     const plain = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
     expect(JSON.stringify(plain)).not.toContain(token);
-    const cached = allKeys().map((k) => cacheStorage.getString(k) ?? '');
+    const cached = (await allKeys()).map((k) => cacheStorage.getString(k) ?? '');
     expect(cached.join('\n')).not.toContain(token);
   });
 
@@ -130,13 +130,13 @@ describe('the HTTP client', () => {
     await signInAs('user');
     const device = await getItem('device_id');
     await setItem('token', 'revoked-token');
-    saveCache('some.entry', [1, 2, 3]);
+    await saveCache('some.entry', [1, 2, 3]);
 
     await expect(api.get('/dashboard/offices')).rejects.toMatchObject({ status: 401 });
     expect(await getToken()).toBeNull();
     expect(await getUser()).toBeNull();
     expect(await getItem('device_id')).toBe(device);
-    expect(loadCache('some.entry').data).toEqual([1, 2, 3]);
+    expect((await loadCache('some.entry')).data).toEqual([1, 2, 3]);
   });
 
   test('a late 401 to a request of an earlier session leaves the new session alone', async () => {
@@ -191,24 +191,24 @@ describe('the HTTP client', () => {
 describe('profile and sign-out', () => {
   test.each([401, 403])('a %i on the profile signs out and clears the cache', async (status) => {
     await signInAs('owner');
-    saveCache('dashboard.offices?', []);
+    await saveCache('dashboard.offices?', []);
     service.faults.failPath('/auth/me', status, { error: 'nope' });
 
     await expect(fetchMe()).rejects.toMatchObject({ status });
     expect(await getToken()).toBeNull();
     expect(await getUser()).toBeNull();
-    expect(allKeys().filter((k) => k.startsWith('zelvan:'))).toEqual([]);
+    expect((await allKeys()).filter((k) => k.startsWith('zelvan:'))).toEqual([]);
   });
 
   test('logout revokes the token on the service and clears settings and the whole cache', async () => {
     await signInAs('owner');
     const token = (await getToken()) as string;
-    saveCache('x', 1, { scope: { userId: 99, institutionId: 5, officeId: 3 } });
+    await saveCache('x', 1, { scope: { userId: 99, institutionId: 5, officeId: 3 } });
 
     await logout();
     expect(await getToken()).toBeNull();
     expect(await getUser()).toBeNull();
-    expect(allKeys().filter((k) => k.startsWith('zelvan:'))).toEqual([]);
+    expect((await allKeys()).filter((k) => k.startsWith('zelvan:'))).toEqual([]);
 
     await untilAnswered('/auth/logout');
     expect(requestsTo('/auth/logout')).toHaveLength(1);
@@ -221,16 +221,16 @@ describe('profile and sign-out', () => {
 
   test('logout without a token sends nothing and still clears', async () => {
     await setItem('user', JSON.stringify({ id: 7, institution_id: 3 }));
-    saveCache('x', 1, { scope: { userId: 7, institutionId: 3 } });
+    await saveCache('x', 1, { scope: { userId: 7, institutionId: 3 } });
     await logout();
     expect(service.faults.requests).toHaveLength(0);
     expect(await getUser()).toBeNull();
-    expect(allKeys()).toEqual([]);
+    expect(await allKeys()).toEqual([]);
   });
 
   test('logout with the service hanging returns at once, leaving no token, user or cache', async () => {
     await signInAs('owner');
-    saveCache('x', 1);
+    await saveCache('x', 1);
     service.faults.hang('/auth/logout');
 
     const started = Date.now();
@@ -238,7 +238,7 @@ describe('profile and sign-out', () => {
     expect(Date.now() - started).toBeLessThan(API_TIMEOUT_MS / 4);
     expect(await getToken()).toBeNull();
     expect(await getUser()).toBeNull();
-    expect(allKeys()).toEqual([]);
+    expect(await allKeys()).toEqual([]);
     await untilAnswered('/auth/logout');
     expect(service.faults.heldCount).toBe(1);
   });
@@ -268,7 +268,7 @@ describe('restoring a session', () => {
   test('a token without a user takes the cached profile, whatever its age, without a request', async () => {
     await setItem('token', 'some-token');
     const profile = { id: 5, institution_id: 2, name: 'مخزن' };
-    saveCache(AUTH_ME_KEY, profile, { ttlMs: -1 });
+    await saveCache(AUTH_ME_KEY, profile, { ttlMs: -1 });
     expect(await tryRestoreSession()).toEqual({ token: 'some-token', user: profile });
     expect(service.faults.requests).toHaveLength(0);
     expect(await getUser()).toBeNull();

@@ -95,11 +95,11 @@ test(
     const key = listKey('dashboard.offices', scope, {});
     await fc.assert(
       fc.asyncProperty(sentText(officesBody), async (sent) => {
-        saveCache(key, GOOD_OFFICES, { scope, ttlMs: OFFICES_TTL_MS });
+        await saveCache(key, GOOD_OFFICES, { scope, ttlMs: OFFICES_TTL_MS });
         service.faults.rawBody('/dashboard/offices', sent);
 
         const offices = await fetchOffices({ policy: 'network-first' });
-        const cached = loadCache<Office[]>(key, { scope }).data;
+        const cached = (await loadCache<Office[]>(key, { scope })).data;
         const received = asReceived(sent);
         if (isRecord(received) && Array.isArray(received.offices)) {
           expectDrawableOffices(offices);
@@ -122,11 +122,11 @@ test(
     const key = listKey('dashboard.summary', scope, { period: 'month', office_id: 'all' });
     await fc.assert(
       fc.asyncProperty(sentText(summaryBody), async (sent) => {
-        saveCache(key, GOOD_SUMMARY, { scope, ttlMs: SUMMARY_TTL_MS });
+        await saveCache(key, GOOD_SUMMARY, { scope, ttlMs: SUMMARY_TTL_MS });
         service.faults.rawBody('/dashboard/summary', sent);
 
         const summary = await fetchSummary('month', null, { policy: 'network-first' });
-        const cached = loadCache<DashboardSummary>(key, { scope }).data;
+        const cached = (await loadCache<DashboardSummary>(key, { scope })).data;
         const received = asReceived(sent);
         if (isRecord(received) && received.period === 'month') {
           expect(summary).toEqual(received);

@@ -87,8 +87,8 @@ describe('keys, scope and query', () => {
       `zelvan:i:${owner.institution_id}|o:-|u:${owner.id}:dashboard.summary?office_id=all&period=month`,
     );
     // The stored key carries the scope prefix twice.
-    expect(allKeys()).toContain(`zelvan:i:${owner.institution_id}|o:-|u:${owner.id}:${key}`);
-    expect(loadCache(key, { scope: scopeOf(owner) }).data).toEqual(summary);
+    expect(await allKeys()).toContain(`zelvan:i:${owner.institution_id}|o:-|u:${owner.id}:${key}`);
+    expect((await loadCache(key, { scope: scopeOf(owner) })).data).toEqual(summary);
   });
 
   test('one office and "today": both sent, both in the key, the office in the scope', async () => {
@@ -105,7 +105,7 @@ describe('keys, scope and query', () => {
     });
     expect(key).toContain(`|o:${office.id}|`);
     expect(key).toMatch(new RegExp(`office_id=${office.id}&period=today$`));
-    expect(loadCache(key, { scope: scopeOf(owner, office.id) }).exists).toBe(true);
+    expect((await loadCache(key, { scope: scopeOf(owner, office.id) })).exists).toBe(true);
   });
 
   test('two periods of one office are cached apart and never answer for each other', async () => {
@@ -147,7 +147,7 @@ describe('keys, scope and query', () => {
     ]);
     const key = listKey('dashboard.offices', scopeOf(owner), {});
     expect(key.endsWith('dashboard.offices?')).toBe(true);
-    const entry = loadCache(key, { scope: scopeOf(owner) });
+    const entry = await loadCache(key, { scope: scopeOf(owner) });
     expect(entry.data).toEqual(offices);
   });
 
@@ -187,14 +187,14 @@ describe('cache busting as the service sees it', () => {
   test('a stale entry under "cache-first" is yielded at once and revalidated, busting', async () => {
     const key = listKey('dashboard.summary', scopeOf(owner), { period: 'all', office_id: 'all' });
     const old = { ...emptySummary('all'), count: -1 };
-    saveCache(key, old, { scope: scopeOf(owner), ttlMs: SUMMARY_TTL_MS });
+    await saveCache(key, old, { scope: scopeOf(owner), ttlMs: SUMMARY_TTL_MS });
 
     const revalidated = nextAnswerFrom(SUMMARY_PATH);
     expect(await fetchSummary('all', null, { maxAgeMs: -1 })).toEqual(old);
     await revalidated;
     expect(requestsTo('/dashboard/summary')).toHaveLength(1);
     expect(busted(requestsTo('/dashboard/summary')[0])).toBe(true);
-    const fresh = loadCache(key, { scope: scopeOf(owner) }).data as { count: number };
+    const fresh = (await loadCache(key, { scope: scopeOf(owner) })).data as { count: number };
     expect(fresh.count).toBeGreaterThan(0);
   });
 });
@@ -225,7 +225,7 @@ describe('when the service cannot answer', () => {
     expect(await fetchSummary('month', null, { policy: 'network-first' })).toEqual(
       emptySummary('month'),
     );
-    expect(allKeys().some((k) => k.includes('dashboard.summary'))).toBe(false);
+    expect((await allKeys()).some((k) => k.includes('dashboard.summary'))).toBe(false);
 
     service.faults.reset();
     const month = await fetchSummary('month', null, { policy: 'network-first' });
@@ -267,11 +267,11 @@ describe('a bad answer never replaces good data', () => {
     expect(good.length).toBeGreaterThan(0);
     inject(OFFICES_PATH);
     expect(await fetchOffices({ policy: 'network-first' })).toEqual(good);
-    expect(loadCache(officesKey(), { scope: scopeOf(owner) }).data).toEqual(good);
+    expect((await loadCache(officesKey(), { scope: scopeOf(owner) })).data).toEqual(good);
 
     cacheStorage.clearAll();
     expect(await fetchOffices({ policy: 'network-first' })).toEqual([]);
-    expect(loadCache(officesKey(), { scope: scopeOf(owner) }).exists).toBe(false);
+    expect((await loadCache(officesKey(), { scope: scopeOf(owner) })).exists).toBe(false);
   });
 
   test.each([
@@ -284,19 +284,19 @@ describe('a bad answer never replaces good data', () => {
     const good = await fetchSummary('month', null, { policy: 'network-first' });
     inject(SUMMARY_PATH);
     expect(await fetchSummary('month', null, { policy: 'network-first' })).toEqual(good);
-    expect(loadCache(summaryKey('month'), { scope: scopeOf(owner) }).data).toEqual(good);
+    expect((await loadCache(summaryKey('month'), { scope: scopeOf(owner) })).data).toEqual(good);
 
     // Nothing cached: the zero summary of the period asked for, and still nothing saved.
     expect(await fetchSummary('today', null, { policy: 'network-first' })).toEqual(
       emptySummary('today'),
     );
-    expect(loadCache(summaryKey('today'), { scope: scopeOf(owner) }).exists).toBe(false);
+    expect((await loadCache(summaryKey('today'), { scope: scopeOf(owner) })).exists).toBe(false);
   });
 });
 
 test('an answer that arrives after sign-out does not land in the cache', async () => {
   const key = listKey('dashboard.summary', scopeOf(owner), { period: 'all', office_id: 'all' });
-  saveCache(key, emptySummary('all'), { scope: scopeOf(owner), ttlMs: SUMMARY_TTL_MS });
+  await saveCache(key, emptySummary('all'), { scope: scopeOf(owner), ttlMs: SUMMARY_TTL_MS });
   service.faults.hang(SUMMARY_PATH);
 
   // Stale entry: yielded at once, revalidated in the background against an answer held until
@@ -307,7 +307,7 @@ test('an answer that arrives after sign-out does not land in the cache', async (
   await logout();
   service.faults.reset();
   await revalidated;
-  expect(allKeys()).toEqual([]);
+  expect(await allKeys()).toEqual([]);
 });
 
 describe('where a value came from', () => {
@@ -317,7 +317,7 @@ describe('where a value came from', () => {
   test("the summary: the service, then the cache with its entry's time, then the fallback", async () => {
     const live = await fetchSummaryWithOrigin('month', null, { policy: 'network-first' });
     expect(live).toMatchObject({ origin: 'service', networkFailed: false });
-    const savedAt = loadCache(summaryKey('month'), { scope: scopeOf(owner) }).ts;
+    const savedAt = (await loadCache(summaryKey('month'), { scope: scopeOf(owner) })).ts;
 
     // A bad answer is a failed fetch: the cache answers, and says since when.
     service.faults.rawBody(SUMMARY_PATH, { ...WEEK });

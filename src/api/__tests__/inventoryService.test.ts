@@ -36,8 +36,8 @@ const scopeOf = (officeId: number | null = null): CacheScope => ({
 const keyOf = (officeId: number | null = null) =>
   listKey('inventory', scopeOf(officeId), { office_id: officeId ?? 'all' });
 
-const cached = (officeId: number | null = null) =>
-  loadCache<InventoryRow[]>(keyOf(officeId), { scope: scopeOf(officeId) });
+const cached = async (officeId: number | null = null) =>
+  await loadCache<InventoryRow[]>(keyOf(officeId), { scope: scopeOf(officeId) });
 
 const row = (overrides: Partial<InventoryRow> = {}): InventoryRow => ({
   id: 1,
@@ -73,8 +73,8 @@ describe('key, scope and query', () => {
     const key = keyOf();
     expect(key).toBe(`zelvan:i:${owner.institution_id}|o:-|u:${owner.id}:inventory?office_id=all`);
     // The key given to the cache carries the scope, and the cache adds it once more.
-    expect(allKeys()).toContain(makeKey(key, scopeOf()));
-    expect(cached().data).toEqual(rows);
+    expect(await allKeys()).toContain(makeKey(key, scopeOf()));
+    expect((await cached()).data).toEqual(rows);
   });
 
   test('office 7: sent as office_id, in the key and in the scope', async () => {
@@ -83,12 +83,12 @@ describe('key, scope and query', () => {
     expect(inventoryRequests()[0].query).toMatchObject({ office_id: '7' });
     expect(keyOf(7)).toContain('|o:7|');
     expect(keyOf(7)).toMatch(/inventory\?office_id=7$/);
-    expect(cached(7).data).toEqual([row({ office_id: 7 })]);
+    expect((await cached(7)).data).toEqual([row({ office_id: 7 })]);
   });
 
   test('the entry keeps the five-minute time to live whatever maximum age the read gave', async () => {
     await fetchInventory(null, { maxAgeMs: 10 });
-    const envelope = getJSONByKey<{ ttl: number }>(makeKey(keyOf(), scopeOf()));
+    const envelope = await getJSONByKey<{ ttl: number }>(makeKey(keyOf(), scopeOf()));
     expect(envelope?.ttl).toBe(INVENTORY_TTL_MS);
     expect(INVENTORY_TTL_MS).toBe(300000);
   });
@@ -96,21 +96,21 @@ describe('key, scope and query', () => {
 
 describe('policies', () => {
   test('force asks the service even with a fresh list cached', async () => {
-    saveCache(keyOf(), [row()], { scope: scopeOf(), ttlMs: INVENTORY_TTL_MS });
+    await saveCache(keyOf(), [row()], { scope: scopeOf(), ttlMs: INVENTORY_TTL_MS });
     const rows = await fetchInventory(null, { force: true, policy: 'cache-only' });
     expect(inventoryRequests()).toHaveLength(1);
     expect(rows).not.toEqual([row()]);
-    expect(cached().data).toEqual(rows);
+    expect((await cached()).data).toEqual(rows);
   });
 
   test('a forced read that fails reaches the caller, with its status, and keeps the cache', async () => {
-    saveCache(keyOf(), [row()], { scope: scopeOf(), ttlMs: INVENTORY_TTL_MS });
+    await saveCache(keyOf(), [row()], { scope: scopeOf(), ttlMs: INVENTORY_TTL_MS });
     service.faults.failPath('/inventory', 500);
     const failure = await fetchInventory(null, { force: true }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiError);
     expect((failure as ApiError).message).toBe('Inventory request failed with status 500');
     expect((failure as ApiError).status).toBe(500);
-    expect(cached().data).toEqual([row()]);
+    expect((await cached()).data).toEqual([row()]);
   });
 
   test('a forced read with no network fails too', async () => {
@@ -122,9 +122,9 @@ describe('policies', () => {
     ['a forced read, an older list cached', { force: true }, [row()]],
     ['an unforced read, nothing cached', {}, null],
   ])(
-    '%s: a list the store cannot hold is still the answer, and the cache keeps what it held',
+    '%s: a list the store cannot hold is still the answer, and no older list stays to pass for it',
     async (_, options, before) => {
-      if (before) saveCache(keyOf(), before, { scope: scopeOf(), ttlMs: INVENTORY_TTL_MS });
+      if (before) await saveCache(keyOf(), before, { scope: scopeOf(), ttlMs: INVENTORY_TTL_MS });
       jest.spyOn(cacheStorage, 'set').mockImplementation(() => {
         throw new Error('QuotaExceededError');
       });
@@ -132,24 +132,24 @@ describe('policies', () => {
       jest.restoreAllMocks();
       expect(outcome.origin).toBe('service');
       expect(outcome.value.length).toBeGreaterThan(1);
-      expect(cached().data).toEqual(before);
+      expect((await cached()).exists).toBe(false);
     },
   );
 
   test('a fresh cached empty list is the answer, without a request', async () => {
-    saveCache(keyOf(), [], { scope: scopeOf(), ttlMs: INVENTORY_TTL_MS });
+    await saveCache(keyOf(), [], { scope: scopeOf(), ttlMs: INVENTORY_TTL_MS });
     expect(await fetchInventory()).toEqual([]);
     await new Promise((r) => setTimeout(r, 50));
     expect(inventoryRequests()).toHaveLength(0);
   });
 
   test('the maximum age decides freshness: an older entry is yielded and revalidated', async () => {
-    saveCache(keyOf(), [row()], { scope: scopeOf(), ttlMs: INVENTORY_TTL_MS });
+    await saveCache(keyOf(), [row()], { scope: scopeOf(), ttlMs: INVENTORY_TTL_MS });
     await new Promise((r) => setTimeout(r, 20));
     expect(await fetchInventory()).toEqual([row()]);
     expect(await fetchInventory(null, { maxAgeMs: 5 })).toEqual([row()]);
     await untilRequests(1);
-    expect(cached().data).not.toEqual([row()]);
+    expect((await cached()).data).not.toEqual([row()]);
   });
 });
 
@@ -222,10 +222,10 @@ describe('answered rows', () => {
   });
 
   test('an empty rows list is a real answer: no stock', async () => {
-    saveCache(keyOf(), [row()], { scope: scopeOf(), ttlMs: INVENTORY_TTL_MS });
+    await saveCache(keyOf(), [row()], { scope: scopeOf(), ttlMs: INVENTORY_TTL_MS });
     service.faults.rawBody('/inventory', { rows: [] });
     expect(await fetchInventory(null, { force: true })).toEqual([]);
-    expect(cached().data).toEqual([]);
+    expect((await cached()).data).toEqual([]);
   });
 });
 
@@ -241,17 +241,17 @@ describe('bad answers never replace the stock list', () => {
   ];
 
   test.each(badAnswers)('%s: a forced read fails and the cache keeps its list', async (_, bad) => {
-    saveCache(keyOf(), [row()], { scope: scopeOf(), ttlMs: INVENTORY_TTL_MS });
+    await saveCache(keyOf(), [row()], { scope: scopeOf(), ttlMs: INVENTORY_TTL_MS });
     bad();
     await expect(fetchInventory(null, { force: true })).rejects.toThrow();
-    expect(cached().data).toEqual([row()]);
+    expect((await cached()).data).toEqual([row()]);
   });
 
   test.each(badAnswers)('%s: other reads yield the cached list', async (_, bad) => {
-    saveCache(keyOf(), [row()], { scope: scopeOf(), ttlMs: INVENTORY_TTL_MS });
+    await saveCache(keyOf(), [row()], { scope: scopeOf(), ttlMs: INVENTORY_TTL_MS });
     bad();
     expect(await fetchInventory(null, { policy: 'network-first' })).toEqual([row()]);
-    expect(cached().data).toEqual([row()]);
+    expect((await cached()).data).toEqual([row()]);
   });
 
   test.each(badAnswers)(
@@ -259,12 +259,12 @@ describe('bad answers never replace the stock list', () => {
     async (_, bad) => {
       bad();
       expect(await fetchInventory()).toEqual([]);
-      expect(cached().exists).toBe(false);
+      expect((await cached()).exists).toBe(false);
     },
   );
 
   test('a 401 removes the credentials and yields the cached list', async () => {
-    saveCache(keyOf(), [row()], { scope: scopeOf(), ttlMs: INVENTORY_TTL_MS });
+    await saveCache(keyOf(), [row()], { scope: scopeOf(), ttlMs: INVENTORY_TTL_MS });
     service.faults.failPath('/inventory', 401, { error: 'unauthorized' });
     expect(await fetchInventory(null, { policy: 'network-first' })).toEqual([row()]);
     expect(await getItem('token')).toBeNull();
@@ -275,7 +275,7 @@ describe('origin of the list', () => {
   test('service, cache after a failed request, and the fallback', async () => {
     const live = await fetchInventoryWithOrigin(null, { force: true });
     expect(live).toMatchObject({ origin: 'service', networkFailed: false });
-    const savedAt = cached().ts;
+    const savedAt = (await cached()).ts;
 
     setApiBaseUrl(await unreachableBaseUrl());
     const fromCache = await fetchInventoryWithOrigin(null, { policy: 'network-first' });
@@ -306,7 +306,7 @@ describe('invalidateInventoryCache', () => {
     await fetchInventory();
     await fetchInventory(2);
     await invalidateInventoryCache();
-    expect(cached().exists).toBe(false);
-    expect(cached(2).exists).toBe(true);
+    expect((await cached()).exists).toBe(false);
+    expect((await cached(2)).exists).toBe(true);
   });
 });

@@ -21,8 +21,8 @@ beforeEach(async () => {
 const requests = (): RecordedRequest[] =>
   service.faults.requests.filter((r) => r.path === '/transactions');
 
-const pageKeys = () =>
-  allKeys().filter((k) => k.includes(':transactions?') && !k.includes('cdt=na'));
+const pageKeys = async () =>
+  (await allKeys()).filter((k) => k.includes(':transactions?') && !k.includes('cdt=na'));
 
 const cursorOf = (rows: TransactionRow[]) => {
   const last = rows[rows.length - 1];
@@ -53,7 +53,7 @@ test('each page is cached under its own key and read from there offline', async 
   const first = await firstPage();
   const second = (await fetchTransactionsPage({ period: 'all' }, cursorOf(first))).value;
   const third = (await fetchTransactionsPage({ period: 'all' }, cursorOf(second))).value;
-  expect(pageKeys()).toHaveLength(2);
+  expect(await pageKeys()).toHaveLength(2);
 
   api.defaults.baseURL = await unreachableBaseUrl();
   const again = await fetchTransactionsPage({ period: 'all', force: true }, cursorOf(first));
@@ -67,7 +67,7 @@ test('a page that neither the service nor the cache can give is a failure, not a
   await expect(fetchTransactionsPage({ period: 'all' }, cursorOf(first))).rejects.toBeInstanceOf(
     PageUnavailableError,
   );
-  expect(pageKeys()).toHaveLength(0);
+  expect(await pageKeys()).toHaveLength(0);
 });
 
 test('a page answered with the wrong shape fails and stores nothing', async () => {
@@ -76,7 +76,7 @@ test('a page answered with the wrong shape fails and stores nothing', async () =
   await expect(fetchTransactionsPage({ period: 'all' }, cursorOf(first))).rejects.toBeInstanceOf(
     PageUnavailableError,
   );
-  expect(pageKeys()).toHaveLength(0);
+  expect(await pageKeys()).toHaveLength(0);
 });
 
 test('the query of the page goes with it: office, date range', async () => {
@@ -112,7 +112,7 @@ test("a page the store has no room for is still the service's page", async () =>
   } finally {
     jest.restoreAllMocks();
   }
-  expect(pageKeys()).toHaveLength(0);
+  expect(await pageKeys()).toHaveLength(0);
 });
 
 test("a new first page from the service drops the cached pages after the old one, and only the query's own", async () => {
@@ -123,19 +123,19 @@ test("a new first page from the service drops the cached pages after the old one
   await fetchTransactionsPage({ period: 'all', officeId: 2 }, cursorOf(office));
   const monthly = (await fetchTransactionsWithOrigin({ period: 'month' })).value;
   await fetchTransactionsPage({ period: 'month' }, cursorOf(monthly));
-  expect(pageKeys()).toHaveLength(4);
-  const firstPageKeys = () =>
-    allKeys().filter((k) => k.includes(':transactions?') && k.includes('cdt=na'));
-  const before = firstPageKeys();
+  expect(await pageKeys()).toHaveLength(4);
+  const firstPageKeys = async () =>
+    (await allKeys()).filter((k) => k.includes(':transactions?') && k.includes('cdt=na'));
+  const before = await firstPageKeys();
 
   // Read from the cache: nothing is dropped.
   await fetchTransactionsWithOrigin({ period: 'all' });
-  expect(pageKeys()).toHaveLength(4);
+  expect(await pageKeys()).toHaveLength(4);
 
   await fetchTransactionsWithOrigin({ period: 'all', force: true });
-  const left = pageKeys();
+  const left = await pageKeys();
   expect(left).toHaveLength(2);
   expect(left.some((k) => k.includes('office_id=2'))).toBe(true);
   expect(left.some((k) => k.includes('period=month'))).toBe(true);
-  expect(firstPageKeys()).toEqual(before);
+  expect(await firstPageKeys()).toEqual(before);
 });

@@ -34,7 +34,7 @@ const scopeOf = (officeId: number | null = null): CacheScope => ({
   officeId,
 });
 
-const transactionKeys = () => allKeys().filter((k) => k.includes(':transactions?'));
+const transactionKeys = async () => (await allKeys()).filter((k) => k.includes(':transactions?'));
 
 const row = (over: Partial<TransactionRow> = {}): TransactionRow => ({
   id: 1,
@@ -52,9 +52,9 @@ const row = (over: Partial<TransactionRow> = {}): TransactionRow => ({
 });
 
 /** Seeds the cache entry of the first load of all offices with these rows. */
-function cacheFirstLoad(rows: TransactionRow[]) {
+async function cacheFirstLoad(rows: TransactionRow[]) {
   const key = txKey({ period: 'all', officeId: null, options: {} }, scopeOf());
-  saveCache(key, rows, { scope: scopeOf(), ttlMs: TRANSACTIONS_TTL_MS });
+  await saveCache(key, rows, { scope: scopeOf(), ttlMs: TRANSACTIONS_TTL_MS });
   return key;
 }
 
@@ -63,7 +63,7 @@ describe('keys and query', () => {
     const rows = await fetchTransactions({ period: 'all', officeId: null, force: false });
     expect(rows.length).toBeGreaterThan(0);
     const prefix = `zelvan:i:${owner.institution_id}|o:-|u:${owner.id}`;
-    expect(transactionKeys()).toEqual([
+    expect(await transactionKeys()).toEqual([
       `${prefix}:${prefix}:transactions?cdt=na&cid=na&from=na&limit=def&nm=-&notes=-&office_id=all&period=all&q=-&to=na&tp=-`,
     ]);
     const [sent] = requests();
@@ -102,7 +102,7 @@ describe('keys and query', () => {
       ['cursor_dt', '20240310'],
       ['cursor_id', '99'],
     ]);
-    expect(transactionKeys()[0]).toMatch(
+    expect((await transactionKeys())[0]).toMatch(
       /:transactions\?cdt=20240310&cid=99&from=20240301&limit=50&nm=علي&notes=x&office_id=2&period=week&q=ali&to=20240331&tp=bay$/,
     );
   });
@@ -125,7 +125,7 @@ describe('keys and query', () => {
       notes: ' n',
     });
     expect(requests()).toHaveLength(1);
-    expect(transactionKeys()).toHaveLength(1);
+    expect(await transactionKeys()).toHaveLength(1);
   });
 
   test('office 0 is sent and keyed "0"; limit 0 is not sent but keyed "0"; an empty q is neither', async () => {
@@ -139,7 +139,7 @@ describe('keys and query', () => {
       limit: 0,
     });
     expect(requests()[0].query).toEqual({ period: 'all', office_id: '0' });
-    const key = transactionKeys()[0];
+    const key = (await transactionKeys())[0];
     expect(key).toContain('|o:0|');
     expect(key).toMatch(/limit=0&.*office_id=0&period=all&q=-&/);
   });
@@ -148,7 +148,7 @@ describe('keys and query', () => {
     await fetchTransactions();
     expect(requests()[0].query).toEqual({ period: 'month' });
     const key = txKey({ period: 'month', officeId: null, options: {} }, scopeOf());
-    expect(loadCache(key, { scope: scopeOf() }).exists).toBe(true);
+    expect((await loadCache(key, { scope: scopeOf() })).exists).toBe(true);
   });
 });
 
@@ -203,7 +203,7 @@ describe('mapping rows', () => {
   });
 
   test('an empty list is a real answer: it replaces the cached rows', async () => {
-    cacheFirstLoad([row()]);
+    await cacheFirstLoad([row()]);
     service.faults.rawBody('/transactions', { rows: [] });
     const outcome = await fetchTransactionsWithOrigin({
       period: 'all',
@@ -217,11 +217,11 @@ describe('mapping rows', () => {
 
 describe('force and failures', () => {
   test('force with a fresh cache asks the service first and yields its rows', async () => {
-    const key = cacheFirstLoad([row({ id: -1 })]);
+    const key = await cacheFirstLoad([row({ id: -1 })]);
     const rows = await fetchTransactions({ period: 'all', officeId: null, force: true });
     expect(requests()).toHaveLength(1);
     expect(rows.length).toBeGreaterThan(1);
-    expect(loadCache<TransactionRow[]>(key, { scope: scopeOf() }).data).toEqual(rows);
+    expect((await loadCache<TransactionRow[]>(key, { scope: scopeOf() })).data).toEqual(rows);
   });
 
   test('force offline with nothing cached: two requests, then the empty list', async () => {
@@ -245,7 +245,7 @@ describe('force and failures', () => {
   });
 
   test('force offline with rows cached yields them, saying they came from the cache', async () => {
-    cacheFirstLoad([row()]);
+    await cacheFirstLoad([row()]);
     setApiBaseUrl(await unreachableBaseUrl());
     const outcome = await fetchTransactionsWithOrigin({
       period: 'all',
@@ -257,7 +257,7 @@ describe('force and failures', () => {
   });
 
   test('a 401 removes the credentials and yields the cached rows', async () => {
-    cacheFirstLoad([row()]);
+    await cacheFirstLoad([row()]);
     service.faults.failPath('/transactions', 401, { error: 'unauthorized' });
     const rows = await fetchTransactions({ period: 'all', officeId: null, force: true });
     expect(rows).toEqual([row()]);
@@ -279,7 +279,7 @@ describe('force and failures', () => {
     ],
     ['a 500', () => service.faults.failPath('/transactions', 500)],
   ])('%s keeps the cached rows and never throws', async (_name, inject) => {
-    const key = cacheFirstLoad([row()]);
+    const key = await cacheFirstLoad([row()]);
     inject();
     const outcome = await fetchTransactionsWithOrigin({
       period: 'all',
@@ -287,12 +287,12 @@ describe('force and failures', () => {
       force: true,
     });
     expect(outcome).toMatchObject({ value: [row()], origin: 'cache', networkFailed: true });
-    expect(loadCache(key, { scope: scopeOf() }).data).toEqual([row()]);
+    expect((await loadCache(key, { scope: scopeOf() })).data).toEqual([row()]);
     // Nothing cached: the bad answer still saves nothing and yields the empty list.
     await expect(fetchTransactions({ period: 'week', officeId: 2, force: true })).resolves.toEqual(
       [],
     );
-    expect(transactionKeys()).toHaveLength(1);
+    expect(await transactionKeys()).toHaveLength(1);
   });
 
   test('under "network-only" a bad answer goes to the caller', async () => {
@@ -305,7 +305,7 @@ describe('force and failures', () => {
 
 describe('the helpers nothing calls yet', () => {
   test('revalidate forces a request past a fresh cache', async () => {
-    cacheFirstLoad([row()]);
+    await cacheFirstLoad([row()]);
     const rows = await revalidateTransactions({ period: 'all' });
     expect(requests()).toHaveLength(1);
     expect(rows).not.toEqual([row()]);
@@ -315,7 +315,7 @@ describe('the helpers nothing calls yet', () => {
     await fetchTransactions({ period: 'all', officeId: 2 });
     await fetchTransactions({ period: 'all', officeId: null });
     await invalidateTransactionsScope(2);
-    expect(transactionKeys()).toHaveLength(1);
-    expect(transactionKeys()[0]).toContain('|o:-|');
+    expect(await transactionKeys()).toHaveLength(1);
+    expect((await transactionKeys())[0]).toContain('|o:-|');
   });
 });

@@ -133,7 +133,7 @@ describe('cache entries that the app did not write', () => {
       expect(textsIn('dashboard-stats')).not.toContain('777');
       // Nothing was saved over it, and it still reads as no entry.
       expect(cacheStorage.getString(summaryKey)).toBe(stored);
-      expect(loadCache(summaryKey).exists).toBe(false);
+      expect((await loadCache(summaryKey)).exists).toBe(false);
     },
   );
 });
@@ -146,7 +146,10 @@ describe('a cache entry of the right form holding a value of the wrong kind', ()
     async (value) => {
       await signInAs('owner');
       await fetchTransactions({ period: 'all', officeId: null });
-      const key = cacheStorage.getAllKeys().find((k) => k.includes(':transactions?')) as string;
+      // This query's entry: a dashboard of an earlier test may still be saving its chart's rows.
+      const key = cacheStorage
+        .getAllKeys()
+        .find((k) => k.includes(':transactions?') && k.includes('period=all')) as string;
       cacheStorage.set(key, JSON.stringify({ v: value, ts: Date.now(), ttl: 120000, ver: 1 }));
       service.faults.reset();
       renderScreen('Transactions', TransactionsScreen, { officeId: null });

@@ -14,6 +14,7 @@ import { ErrorCard, InventoryCard, ProfileCard, StatsCard, TransactionsCard } fr
 import { DashboardHeader } from './DashboardHeader';
 import { REVEAL_MS, REVEAL_OFFSET, officeSectionOf, showsInventoryCard } from './model';
 import { InventoryPlaceholder, ProfilePlaceholder, StatsPlaceholder } from './Placeholders';
+import { SalesCard } from './SalesCard';
 import { dashboardTexts as texts } from './texts';
 import { useDashboardData } from './useDashboardData';
 
@@ -33,6 +34,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
     loading,
     refreshing,
     loadFailed,
+    sales,
     choosePeriod,
     chooseOffice,
     refresh: refreshDashboard,
@@ -123,6 +125,12 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
                   {withInventory && <InventoryPlaceholder />}
                 </>
               )
+            )}
+
+            {/* Its own data, read after the totals: not part of the summary's cards. Its
+              placeholder stands in from the start, so that nothing below it moves when it comes. */}
+            {(summary || summaryPending) && (
+              <SalesCard chart={sales} period={period} screenFreshness={freshness} />
             )}
 
             <TransactionsCard onOpen={openTransactions} />

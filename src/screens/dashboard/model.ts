@@ -22,7 +22,8 @@ export const HEADER_BREATH_INSET =
 export const REVEAL_MS = 350;
 export const REVEAL_OFFSET = 20;
 
-export type LoadMode = 'ui' | 'refresh';
+/** 'quiet': a retry of its own while offline, with no loading indicator. */
+export type LoadMode = 'ui' | 'refresh' | 'quiet';
 
 type UserLike = Pick<SessionUser, 'role' | 'office_id'> | null | undefined;
 

@@ -5,6 +5,7 @@ import { getUser } from '../../api/authSession';
 import type { SessionUser } from '../../api/authSession';
 import { fetchOffices, fetchSummaryWithOrigin } from '../../api/dashboardService';
 import type { DashboardSummary, Office } from '../../api/dashboardService';
+import type { ReadOutcome } from '../../storage/readThrough';
 import type { ScreenProps } from '../../app/routes';
 import { signOut as leaveSession } from '../../app/sessionGate';
 import type { StackResetter } from '../../app/sessionGate';
@@ -13,8 +14,11 @@ import type { DataFreshness } from '../../lib/freshness';
 import type { Period } from '../../lib/periods';
 import { useLatestLoad } from '../../ui/useLatestLoad';
 import { useLatestRef } from '../../ui/useLatestRef';
+import { useOfflineRetry } from '../../ui/useOfflineRetry';
 import { DASHBOARD_POLICY, initialOfficeId, isSessionRefused } from './model';
 import type { LoadMode } from './model';
+import { useSalesChart } from './useSalesChart';
+import type { SalesChartState } from './useSalesChart';
 
 const INITIAL_PERIOD: Period = 'month';
 const READ_OPTIONS = { policy: DASHBOARD_POLICY } as const;
@@ -38,6 +42,8 @@ export interface DashboardData {
   refreshing: boolean;
   /** Whether the latest load failed. */
   loadFailed: boolean;
+  /** The sales chart of the choice, read once its summary is on show. */
+  sales: SalesChartState;
   choosePeriod: (next: Period) => void;
   chooseOffice: (next: number | null) => void;
   /** Reads the offices and the summary of the current choice again. */
@@ -51,8 +57,9 @@ export interface DashboardDataOptions {
 }
 
 /**
- * The dashboard's data: the user, then the offices, then the summary of the chosen period and
- * office; the offices again on focus. Only the summary load started last may show; a refused
+ * The dashboard's data: the user, then the summary of the chosen period and office beside the
+ * offices (the summary never waits for them); the offices again on focus. A slow summary shows
+ * the saved one after a grace; while offline the screen retries quietly on its own. Only the summary load started last may show; a refused
  * session signs out.
  */
 export function useDashboardData({ onShown }: DashboardDataOptions = {}): DashboardData {
@@ -76,6 +83,11 @@ export function useDashboardData({ onShown }: DashboardDataOptions = {}): Dashbo
   const signingOut = useRef(false);
   const started = useRef(false);
   const summaryLoads = useLatestLoad();
+  const { chart: sales, loadChart } = useSalesChart();
+  // The chart's read waits until the screen is seen: a dashboard left under a list opened by its
+  // address would otherwise read a page of transactions beside the list's own first read.
+  const focused = useRef(false);
+  const pendingChart = useRef<Parameters<typeof loadChart> | null>(null);
   const onShownRef = useLatestRef(onShown);
 
   const signOut = useCallback(async () => {
@@ -87,25 +99,48 @@ export function useDashboardData({ onShown }: DashboardDataOptions = {}): Dashbo
   const loadSummary = useCallback(
     async (forPeriod: Period, forOffice: number | null, mode: LoadMode) => {
       const load = summaryLoads.begin();
-      const setBusy = mode === 'refresh' ? setRefreshing : setLoading;
+      const setBusy =
+        mode === 'refresh' ? setRefreshing : mode === 'quiet' ? () => undefined : setLoading;
       setBusy(true);
-      setLoadFailed(false);
+      if (mode !== 'quiet') setLoadFailed(false);
+      // A slow service: the saved figures show under the offline line until the answer comes.
+      const onSlow = (saved: ReadOutcome<DashboardSummary>) => {
+        if (!load.mayApply()) return;
+        setSummary(saved.value);
+        setFreshness(freshnessOf(saved));
+        onShownRef.current?.();
+      };
+      let chartToo = false;
       try {
-        const next = await fetchSummaryWithOrigin(forPeriod, forOffice ?? undefined, READ_OPTIONS);
+        const next = await fetchSummaryWithOrigin(forPeriod, forOffice ?? undefined, {
+          ...READ_OPTIONS,
+          onSlow,
+        });
         // An answer overtaken by a later choice would show numbers that belong to another choice.
         if (load.claim()) {
           setSummary(next.value);
           setFreshness(freshnessOf(next));
+          setLoadFailed(false);
           onShownRef.current?.();
+          chartToo = true;
         }
       } catch (error) {
         if (isSessionRefused(error)) await signOut();
-        else if (load.mayApply()) setLoadFailed(true);
+        else if (load.mayApply()) {
+          setLoadFailed(true);
+          chartToo = true;
+        }
       } finally {
         setBusy(false);
       }
+      // Only once the totals are set: the chart's larger read never holds them up.
+      if (chartToo) {
+        const chartLoad: Parameters<typeof loadChart> = [forPeriod, forOffice, mode === 'refresh'];
+        if (focused.current) void loadChart(...chartLoad);
+        else pendingChart.current = chartLoad;
+      }
     },
-    [onShownRef, signOut, summaryLoads],
+    [loadChart, onShownRef, signOut, summaryLoads],
   );
 
   const loadInitial = useCallback(async () => {
@@ -116,17 +151,14 @@ export function useDashboardData({ onShown }: DashboardDataOptions = {}): Dashbo
         return;
       }
       setUser(stored);
-      let list: Office[] = [];
-      try {
-        list = await fetchOffices(READ_OPTIONS);
-      } catch {
+      // The summary does not wait for the offices: a slow offices request would hold back figures
+      // that need none of them (the first office comes from the user).
+      fetchOffices(READ_OPTIONS).then(setOffices, () => {
         // No offices to offer; the summary still loads.
-      }
-      setOffices(list);
+      });
       const firstOffice = initialOfficeId(stored);
       choice.current = { ...choice.current, officeId: firstOffice };
       setOfficeId(firstOffice);
-      // A period chosen while the offices were on their way is the one to load.
       await loadSummary(choice.current.period, firstOffice, 'ui');
     } catch (error) {
       if (isSessionRefused(error)) {
@@ -150,12 +182,29 @@ export function useDashboardData({ onShown }: DashboardDataOptions = {}): Dashbo
     });
   }, []);
 
-  useFocusEffect(reloadOffices);
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      reloadOffices();
+      const pending = pendingChart.current;
+      pendingChart.current = null;
+      if (pending) void loadChart(...pending);
+      return () => {
+        focused.current = false;
+      };
+    }, [loadChart, reloadOffices]),
+  );
 
   const refresh = useCallback(() => {
     reloadOffices();
     void loadSummary(choice.current.period, choice.current.officeId, 'refresh');
   }, [loadSummary, reloadOffices]);
+
+  const retryQuietly = useCallback(async () => {
+    reloadOffices();
+    await loadSummary(choice.current.period, choice.current.officeId, 'quiet');
+  }, [loadSummary, reloadOffices]);
+  useOfflineRetry(freshness.kind !== 'live', retryQuietly, loading || refreshing);
 
   const choosePeriod = useCallback(
     (next: Period) => {
@@ -187,6 +236,7 @@ export function useDashboardData({ onShown }: DashboardDataOptions = {}): Dashbo
     loading,
     refreshing,
     loadFailed,
+    sales,
     choosePeriod,
     chooseOffice,
     refresh,

@@ -4,10 +4,13 @@ import { AppState } from 'react-native';
 
 import { getUser } from '../../api/authSession';
 import { fetchInventoryWithOrigin } from '../../api/inventoryService';
+import type { InventoryRow } from '../../api/inventoryService';
+import type { ReadOutcome } from '../../storage/readThrough';
 import { freshnessOf } from '../../storage/freshness';
 import type { DataFreshness } from '../../lib/freshness';
 import { useLatestLoad } from '../../ui/useLatestLoad';
 import { useLatestRef } from '../../ui/useLatestRef';
+import { useOfflineRetry } from '../../ui/useOfflineRetry';
 import { toInventoryItem } from './model';
 import type { InventoryItem } from './model';
 
@@ -35,7 +38,8 @@ export interface InventoryListOptions {
  * The inventory of one office (null: all), read cache-first on the first show and on a new
  * office, and forced on focus, on the app becoming active and on `refresh`. Reads overlap: a
  * cached list may show while the forced read is on its way, an older answer never replaces a
- * newer one, and reads for an office left behind change nothing.
+ * newer one, and reads for an office left behind change nothing. A slow forced read shows the
+ * saved list after a grace; while offline the list is read again quietly on its own.
  */
 export function useInventoryList(
   officeId: number | null,
@@ -59,8 +63,25 @@ export function useInventoryList(
     };
   }, []);
 
+  /** Puts a read's list on show: the newest answer, or what the cache holds (since when). */
+  const show = useCallback(
+    (outcome: ReadOutcome<InventoryRow[]>) => {
+      const rows = Array.isArray(outcome.value) ? outcome.value : [];
+      setItems(rows.map(toInventoryItem));
+      // The time of the answer or of the cache entry; the fallback is from nowhere and says so.
+      if (outcome.at !== null) {
+        syncedAtRef.current = outcome.at;
+        setSyncedAt(outcome.at);
+      }
+      setFreshness(freshnessOf(outcome));
+      onShownRef.current?.();
+    },
+    [onShownRef],
+  );
+
+  /** `quiet`: a retry of its own while offline, without the refresh indicator. */
   const load = useCallback(
-    async (force: boolean) => {
+    async (force: boolean, quiet = false) => {
       const ticket = loads.begin(officeId);
       let user = null;
       try {
@@ -69,21 +90,17 @@ export function useInventoryList(
         // No stored user: no role, no office badges.
       }
       if (!mounted.current) return;
-      setRunningLoads((n) => n + 1);
+      const counted = !quiet;
+      if (counted) setRunningLoads((n) => n + 1);
       setShowsOffice(user?.role === 'owner');
+      // A slow service: the saved list shows under the offline line until the answer comes.
+      const onSlow = (saved: ReadOutcome<InventoryRow[]>) => {
+        if (mounted.current && ticket.mayApply()) show(saved);
+      };
       try {
-        const outcome = await fetchInventoryWithOrigin(officeId ?? undefined, { force });
-        const rows = Array.isArray(outcome.value) ? outcome.value : [];
-        const next = rows.map(toInventoryItem);
+        const outcome = await fetchInventoryWithOrigin(officeId ?? undefined, { force, onSlow });
         if (!mounted.current || !ticket.claim()) return;
-        setItems(next);
-        // The time of the answer or of the cache entry; the fallback is from nowhere and says so.
-        if (outcome.at !== null) {
-          syncedAtRef.current = outcome.at;
-          setSyncedAt(outcome.at);
-        }
-        setFreshness(freshnessOf(outcome));
-        onShownRef.current?.();
+        show(outcome);
       } catch {
         // A failed forced read keeps the list; it only shows that the list is not live now.
         if (mounted.current && ticket.mayApply()) {
@@ -91,10 +108,10 @@ export function useInventoryList(
           setFreshness(at === null ? { kind: 'none' } : { kind: 'cached', at });
         }
       } finally {
-        if (mounted.current) setRunningLoads((n) => n - 1);
+        if (mounted.current && counted) setRunningLoads((n) => n - 1);
       }
     },
-    [loads, officeId, onShownRef],
+    [loads, officeId, show],
   );
 
   // First show and a new office: a cache-first read; focus adds the forced one just after.
@@ -119,6 +136,8 @@ export function useInventoryList(
   }, [load]);
 
   const refresh = useCallback(() => void load(true), [load]);
+  const retryQuietly = useCallback(() => load(true, true), [load]);
+  useOfflineRetry(freshness !== null && freshness.kind !== 'live', retryQuietly, runningLoads > 0);
 
   return { items, showsOffice, syncedAt, freshness, refreshing: runningLoads > 0, refresh };
 }

@@ -19,11 +19,23 @@ export const TotalsLine = memo(function TotalsLine({ totals, partial }: TotalsLi
       <Text style={styles.label}>{pagingTexts.totals}</Text>
       <View style={styles.part}>
         <Text style={styles.label}>{transactionsTexts.debit}</Text>
-        <Amount value={totals.debit} style={[styles.value, styles.debit]} />
+        <Amount
+          value={totals.debit}
+          style={[styles.value, styles.debit]}
+          fit
+          containerStyle={styles.valueBox}
+          testID="transactions-total-value"
+        />
       </View>
       <View style={styles.part}>
         <Text style={styles.label}>{transactionsTexts.credit}</Text>
-        <Amount value={totals.credit} style={[styles.value, styles.credit]} />
+        <Amount
+          value={totals.credit}
+          style={[styles.value, styles.credit]}
+          fit
+          containerStyle={styles.valueBox}
+          testID="transactions-total-value"
+        />
       </View>
       {partial ? <Text style={styles.note}>{pagingTexts.totalsOfLoaded}</Text> : null}
     </View>
@@ -34,15 +46,17 @@ const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    alignItems: 'baseline',
+    alignItems: 'center',
     columnGap: space.md,
     rowGap: space.xxs,
     paddingHorizontal: space.xxl,
   },
-  part: { flexDirection: 'row', alignItems: 'baseline', gap: space.xxs },
+  // Each sum takes half of what the label leaves, so a long one shrinks instead of wrapping.
+  part: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: space.xxs },
+  valueBox: { flex: 1, minWidth: 0 },
   label: { fontSize: fontSize.small, color: palette.textSubtle, fontWeight: fontWeight.bold },
   value: { fontSize: fontSize.body, fontWeight: fontWeight.heavy },
   debit: { color: palette.profitLossText },
   credit: { color: palette.primaryDeep },
-  note: { fontSize: fontSize.caption, color: palette.textSubtle },
+  note: { width: '100%', fontSize: fontSize.caption, color: palette.textSubtle },
 });

@@ -5,11 +5,13 @@ import { isolated } from '../../lib/bidi';
 import { Amount } from '../../ui/Amount';
 import { cardStyles } from '../../ui/Card';
 import { PressableScale } from '../../ui/PressableScale';
+import { ShareButton } from '../../ui/ShareButton';
 import { borderWidth, fontSize, fontWeight, palette, radius, space } from '../../ui/theme';
 import { trimWs } from '../../lib/whitespace';
 import { dateLabel } from './dates';
 import { pad2 } from '../../lib/time';
 import type { TransactionEntry, TransactionGroup } from './model';
+import { transactionShareText } from './shareText';
 import { transactionsTexts as texts } from './texts';
 
 const isAbsent = (value: unknown) => value === null || value === undefined;
@@ -96,64 +98,81 @@ export const TransactionCard = memo(function TransactionCard({
   const date = dateLabel(root.dt);
   const type = root.tp !== null && root.tp !== undefined && trimWs(root.tp) !== '' ? root.tp : null;
   return (
-    <PressableScale
-      config="transactions"
-      onPress={() => onToggle(group.key)}
-      accessibilityRole="button"
-      accessibilityLabel={texts.openCard}
-      accessibilityState={{ expanded: open }}
-      aria-expanded={open}
-      style={[cardStyles.card, styles.card]}
-      testID="transaction-card"
-    >
-      <View style={styles.head}>
-        <Text style={styles.name} numberOfLines={1}>
-          {root.Nm ? root.Nm : texts.noName}
-        </Text>
-        <View style={styles.headEnd}>
-          {date !== '' && <Text style={styles.date}>{date}</Text>}
-          <Text style={styles.caret}>{open ? texts.caretOpen : texts.caretClosed}</Text>
-        </View>
-      </View>
-      <View style={styles.amounts}>
-        <AmountPill side="debit" value={root.mdeen} />
-        <AmountPill side="credit" value={root.daen} />
-      </View>
-      {root.notes ? (
-        <Text style={styles.notes} numberOfLines={3}>
-          {root.notes}
-        </Text>
-      ) : null}
-      {open && (
-        <View style={styles.details} testID="transaction-details">
-          <View style={styles.detailRow}>
-            <DetailPill
-              text={texts.typePrefix + (type === null ? texts.missing : isolated(type))}
-            />
-            <DetailPill
-              text={texts.hourPrefix + (isAbsent(root.hr) ? texts.missing : pad2(root.hr))}
-            />
-            <DetailPill
-              text={texts.minutePrefix + (isAbsent(root.mnt) ? texts.missing : pad2(root.mnt))}
-            />
+    <View style={[cardStyles.card, styles.card]}>
+      <PressableScale
+        config="transactions"
+        onPress={() => onToggle(group.key)}
+        accessibilityRole="button"
+        accessibilityLabel={texts.openCard}
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        style={styles.toggle}
+        testID="transaction-card"
+      >
+        <View style={styles.head}>
+          <Text style={styles.name} numberOfLines={1}>
+            {root.Nm ? root.Nm : texts.noName}
+          </Text>
+          <View style={styles.headEnd}>
+            {date !== '' && <Text style={styles.date}>{date}</Text>}
+            <Text style={styles.caret}>{open ? texts.caretOpen : texts.caretClosed}</Text>
           </View>
-          {extras.length > 0 && (
-            <>
-              <Text style={styles.itemsHeading}>{texts.lineItemsHeading(extras.length)}</Text>
-              {extras.map((item, index) => (
-                <LineItem key={index} item={item} />
-              ))}
-            </>
-          )}
         </View>
+        <View style={styles.amounts}>
+          <AmountPill side="debit" value={root.mdeen} />
+          <AmountPill side="credit" value={root.daen} />
+        </View>
+        {root.notes ? (
+          <Text style={styles.notes} numberOfLines={3}>
+            {root.notes}
+          </Text>
+        ) : null}
+        {open && (
+          <View style={styles.details} testID="transaction-details">
+            <View style={styles.detailRow}>
+              <DetailPill
+                text={texts.typePrefix + (type === null ? texts.missing : isolated(type))}
+              />
+              <DetailPill
+                text={texts.hourPrefix + (isAbsent(root.hr) ? texts.missing : pad2(root.hr))}
+              />
+              <DetailPill
+                text={texts.minutePrefix + (isAbsent(root.mnt) ? texts.missing : pad2(root.mnt))}
+              />
+            </View>
+            {extras.length > 0 && (
+              <>
+                <Text style={styles.itemsHeading}>{texts.lineItemsHeading(extras.length)}</Text>
+                {extras.map((item, index) => (
+                  <LineItem key={index} item={item} />
+                ))}
+              </>
+            )}
+          </View>
+        )}
+      </PressableScale>
+      {/* Beside the card's own button, not inside it: a button within a button reads as one. */}
+      {open && (
+        <ShareButton
+          config="transactions"
+          label={texts.share}
+          accessibilityLabel={texts.shareLabel}
+          message={() => transactionShareText(group)}
+          copiedText={texts.shareCopied}
+          failedText={texts.shareFailed}
+          style={styles.share}
+          testID="transaction-share"
+        />
       )}
-    </PressableScale>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  // The pressable's content is one inner view, so the kit card's gap does not reach it.
-  card: { padding: space.xl, gap: 0, overflow: 'hidden' },
+  // The card's own button fills it to its edges; the share row sits under it, inside the card.
+  card: { padding: 0, gap: 0, overflow: 'hidden' },
+  toggle: { padding: space.xl },
+  share: { paddingHorizontal: space.xl, paddingBottom: space.xl },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   name: { flex: 1, fontSize: fontSize.emphasis, fontWeight: fontWeight.heavy, color: palette.text },
   headEnd: { flexDirection: 'row', alignItems: 'center', gap: space.xs },

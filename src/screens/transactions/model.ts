@@ -111,18 +111,23 @@ export function normalizeArabic(value: unknown): string {
   return mayHaveCase ? folded.toLowerCase() : folded;
 }
 
-function isHeaderText(normalized: string): boolean {
-  return (
-    normalized === 'بع' ||
-    normalized === 'شرا' ||
-    normalized.startsWith('بيع') ||
-    normalized.startsWith('شراء')
-  );
-}
+const isSaleText = (normalized: string): boolean =>
+  normalized === 'بع' || normalized.startsWith('بيع');
+
+const isPurchaseText = (normalized: string): boolean =>
+  normalized === 'شرا' || normalized.startsWith('شراء');
+
+const isHeaderText = (normalized: string): boolean =>
+  isSaleText(normalized) || isPurchaseText(normalized);
 
 /** True when the type names a sale or purchase invoice. */
 export function isInvoiceHeader(tp: unknown): boolean {
   return isHeaderText(normalizeArabic(tp ?? ''));
+}
+
+/** True when the type names a sale invoice: a header that is not a purchase. */
+export function isSaleInvoice(tp: unknown): boolean {
+  return isSaleText(normalizeArabic(tp ?? ''));
 }
 
 function officeKeyOf(officeId: unknown): string {

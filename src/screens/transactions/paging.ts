@@ -87,6 +87,17 @@ export function cursorAfter(rows: readonly TransactionEntry[]): PageCursor | nul
   return { dt: last.dt, id: last.id };
 }
 
+/**
+ * Whether a row stands after the cursor in the service's order. Undated rows come last, so a row
+ * whose date is not a positive whole number counts as after.
+ */
+function isAfter(row: TransactionEntry, cursor: PageCursor): boolean {
+  const dt = row.dt;
+  if (typeof dt !== 'number' || !Number.isSafeInteger(dt) || dt <= 0) return true;
+  if (dt !== cursor.dt) return dt < cursor.dt;
+  return typeof row.id === 'number' && row.id > cursor.id;
+}
+
 const sameCursor = (a: PageCursor | null, b: PageCursor) =>
   a !== null && a.dt === b.dt && a.id === b.id;
 
@@ -141,7 +152,11 @@ export function pagingReducer<Query>(
     case 'page': {
       if (!isCurrent(state, action.queryId) || state.status !== 'loading') return state;
       if (!sameCursor(state.pending, action.cursor)) return state;
-      const rows = action.rows.length === 0 ? state.rows : [...state.rows, ...action.rows];
+      // A service that ignores the cursor sends rows already received: they are not shown twice,
+      // and a page with nothing after the cursor is the end rather than a loop asking it again.
+      const cursor = action.cursor;
+      const fresh = action.rows.filter((row) => isAfter(row, cursor));
+      const rows = fresh.length === 0 ? state.rows : [...state.rows, ...fresh];
       const since = action.offlineSince ?? null;
       return {
         ...state,
@@ -152,7 +167,7 @@ export function pagingReducer<Query>(
           since === null || (state.pagesOfflineSince !== null && state.pagesOfflineSince <= since)
             ? state.pagesOfflineSince
             : since,
-        ...afterRows(state, rows, action.rows.length < state.pageSize),
+        ...afterRows(state, rows, fresh.length === 0 || action.rows.length < state.pageSize),
       };
     }
     case 'page-failed':

@@ -29,6 +29,15 @@ export const transactionsTexts = {
   lineItemsHeading: (count: number) => `تفاصيل البنود (${count})`,
   datePrefix: '📅 ',
   timePrefix: '⏰ ',
+
+  share: 'مشاركة',
+  shareLabel: 'مشاركة المعاملة',
+  shareCopied: 'تم النسخ',
+  shareFailed: 'تعذّرت المشاركة، حاول مجددًا',
+  shareWhen: 'التاريخ: ',
+  shareNotes: 'ملاحظة: ',
+  shareItemBullet: '• ',
+  shareSeparator: ' — ',
 } as const;
 
 /** The list's footer, the line about older pages and the totals of what is listed. */

@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchTransactionsWithOrigin } from '../../api/transactionsService';
+import type { TransactionRow } from '../../api/transactionsService';
+import type { ReadOutcome } from '../../storage/readThrough';
 import { freshnessOf } from '../../storage/freshness';
 import type { DataFreshness } from '../../lib/freshness';
 import type { Period } from '../../lib/periods';
 import { useLatestLoad } from '../../ui/useLatestLoad';
 import { useLatestRef } from '../../ui/useLatestRef';
+import { useOfflineRetry } from '../../ui/useOfflineRetry';
 import { NO_RANGE, loadRequestFor } from './loads';
 import type { DateRangeLabels, LoadRequest, LoadTrigger } from './loads';
 import type { TransactionEntry } from './model';
@@ -63,7 +66,8 @@ export interface TransactionsListOptions {
 /**
  * The transactions of one office (null: all) for the selected period and date range. Loads are
  * started by the first show, a new period or office and the screen's actions (see loads.ts);
- * only the one started last may set the rows.
+ * only the one started last may set the rows. A slow load shows the saved rows after a grace;
+ * while offline the rows are loaded again quietly on its own.
  */
 export function useTransactionsList(
   officeId: number | null,
@@ -84,11 +88,21 @@ export function useTransactionsList(
   const shownBefore = useRef(false);
   const onShownRef = useLatestRef(onShown);
 
+  /** `quiet`: a retry of its own while offline, without the refresh indicator. */
   const load = useCallback(
-    async (request: LoadRequest) => {
+    async (request: LoadRequest, quiet = false) => {
       const ticket = latestLoad.begin();
       const queryId = beginQuery();
-      setRefreshing(true);
+      if (!quiet) setRefreshing(true);
+      const show = (outcome: ReadOutcome<TransactionRow[]>) => {
+        firstPage(
+          queryId,
+          { ...request, officeId },
+          Array.isArray(outcome.value) ? outcome.value : [],
+        );
+        setFreshness(freshnessOf(outcome));
+        onShownRef.current?.();
+      };
       try {
         const outcome = await fetchTransactionsWithOrigin({
           period: request.period,
@@ -96,22 +110,18 @@ export function useTransactionsList(
           fromInt: request.fromInt,
           toInt: request.toInt,
           force: request.force,
+          // A slow service: the saved rows show under the offline line until the answer comes.
+          onSlow: (saved) => {
+            if (ticket.mayApply()) show(saved);
+          },
         });
         // An older load that answers late would show another query's rows.
-        if (ticket.claim()) {
-          firstPage(
-            queryId,
-            { ...request, officeId },
-            Array.isArray(outcome.value) ? outcome.value : [],
-          );
-          setFreshness(freshnessOf(outcome));
-          onShownRef.current?.();
-        }
+        if (ticket.claim()) show(outcome);
       } catch {
         // The rows and the top bar stay as they were, and their paging goes on.
         firstPageFailed(queryId);
       } finally {
-        setRefreshing(false);
+        if (!quiet) setRefreshing(false);
       }
     },
     [latestLoad, officeId, onShownRef, beginQuery, firstPage, firstPageFailed],
@@ -162,6 +172,11 @@ export function useTransactionsList(
 
   const apply = useCallback(() => loadFor('apply'), [loadFor]);
   const refresh = useCallback(() => loadFor('pull'), [loadFor]);
+  const retryQuietly = useCallback(
+    () => load(loadRequestFor('pull', current.current), true),
+    [load],
+  );
+  useOfflineRetry(freshness.kind !== 'live', retryQuietly, refreshing);
 
   return {
     rows: pages.state.rows,

@@ -28,9 +28,9 @@ test('the cache lives in the instance "zelvan-cache"', () => {
 });
 
 describe('cacheSet and cacheGet', () => {
-  test('cacheSet stores v, ts and ttl, with no version', () => {
-    cacheSet('k', { a: 1 }, 500);
-    expect(getRaw('k')).toBe(`{"v":{"a":1},"ts":${T0},"ttl":500}`);
+  test('cacheSet stores v, ts and ttl, with no version', async () => {
+    await cacheSet('k', { a: 1 }, 500);
+    expect(await getRaw('k')).toBe(`{"v":{"a":1},"ts":${T0},"ttl":500}`);
   });
 
   test.each<[string, number | undefined, number, boolean, object]>([
@@ -38,15 +38,15 @@ describe('cacheSet and cacheGet', () => {
     ['stale', 500, 501, false, { hit: false, stale: true }],
     ['stale, allowed', 500, 501, true, { hit: true, stale: true, value: 'x' }],
     ['no ttl, never stale', undefined, 1e12, false, { hit: true, stale: false, value: 'x' }],
-  ])('%s', (_name, ttl, elapsed, allowStale, expected) => {
-    cacheSet('k', 'x', ttl);
+  ])('%s', async (_name, ttl, elapsed, allowStale, expected) => {
+    await cacheSet('k', 'x', ttl);
     jest.setSystemTime(T0 + elapsed);
-    expect(cacheGet('k', { allowStale })).toEqual(expected);
+    expect(await cacheGet('k', { allowStale })).toEqual(expected);
   });
 
-  test('a ttl that is not a number never makes an entry stale', () => {
-    setRaw('k', '{"v":"x","ts":0,"ttl":"5"}');
-    expect(cacheGet('k')).toEqual({ hit: true, stale: false, value: 'x' });
+  test('a ttl that is not a number never makes an entry stale', async () => {
+    await setRaw('k', '{"v":"x","ts":0,"ttl":"5"}');
+    expect(await cacheGet('k')).toEqual({ hit: true, stale: false, value: 'x' });
   });
 
   test.each([
@@ -55,28 +55,28 @@ describe('cacheSet and cacheGet', () => {
     ['not JSON', 'nope'],
     ['JSON null', 'null'],
     ['a bare number', '12'],
-  ])('an entry that is %s is a miss, not stale', (_name, text) => {
-    if (text !== undefined) setRaw('k', text);
-    expect(cacheGet('k', { allowStale: true })).toEqual({ hit: false, stale: false });
+  ])('an entry that is %s is a miss, not stale', async (_name, text) => {
+    if (text !== undefined) await setRaw('k', text);
+    expect(await cacheGet('k', { allowStale: true })).toEqual({ hit: false, stale: false });
   });
 });
 
-test('raw helpers read, write and delete exact keys', () => {
-  setRaw('a', 'one');
-  setRaw('b', 'two');
-  expect(getRaw('a')).toBe('one');
-  removeRaw('a');
-  cacheRemove('b');
-  expect(getRaw('a')).toBeUndefined();
-  expect(getRaw('b')).toBeUndefined();
+test('raw helpers read, write and delete exact keys', async () => {
+  await setRaw('a', 'one');
+  await setRaw('b', 'two');
+  expect(await getRaw('a')).toBe('one');
+  await removeRaw('a');
+  await cacheRemove('b');
+  expect(await getRaw('a')).toBeUndefined();
+  expect(await getRaw('b')).toBeUndefined();
 });
 
-test('clearAppCache removes only the keys under CACHE_NS', () => {
-  setRaw(`${CACHE_NS}x`, '1');
-  setRaw(`${CACHE_NS}default:a|b`, '1');
-  setRaw('zelvan:i:-|o:-|u:-:auth.me', 'keep');
-  setRaw('zelvan:cach', 'keep');
-  clearAppCache();
+test('clearAppCache removes only the keys under CACHE_NS', async () => {
+  await setRaw(`${CACHE_NS}x`, '1');
+  await setRaw(`${CACHE_NS}default:a|b`, '1');
+  await setRaw('zelvan:i:-|o:-|u:-:auth.me', 'keep');
+  await setRaw('zelvan:cach', 'keep');
+  await clearAppCache();
   expect(cacheStorage.getAllKeys().sort()).toEqual(['zelvan:cach', 'zelvan:i:-|o:-|u:-:auth.me']);
 });
 

@@ -19,8 +19,8 @@ type Entry = 'fresh' | 'stale' | 'absent';
 type Outcome = 'ok' | 'fails';
 
 /** Fresh sits exactly at the maximum age, stale one millisecond past it. */
-function seed(entry: Entry, data: unknown = OLD) {
-  if (entry !== 'absent') saveCache(key, data, { scope, ttlMs: TTL_MS });
+async function seed(entry: Entry, data: unknown = OLD) {
+  if (entry !== 'absent') await saveCache(key, data, { scope, ttlMs: TTL_MS });
   jest.setSystemTime(T0 + (entry === 'stale' ? MAX_AGE_MS + 1 : MAX_AGE_MS));
 }
 
@@ -31,7 +31,7 @@ function fetchStep(...outcomes: Outcome[]) {
     calls.push({ bust: ctx.bust, cached: ctx.cached });
     const outcome = outcomes[Math.min(calls.length, outcomes.length) - 1];
     if (outcome === 'fails') throw new Error('network down');
-    ctx.save(NEW, TTL_MS);
+    await ctx.save(NEW, TTL_MS);
     return NEW;
   });
   return { fetch, calls };
@@ -68,8 +68,8 @@ function run(policy: string | undefined, fetch: ReadThroughOptions<string[]>['fe
 /** Lets started but unawaited work (a background revalidation) complete. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-const cachedData = () => {
-  const read = loadCache(key, { scope });
+const cachedData = async () => {
+  const read = await loadCache(key, { scope });
   return read.exists ? read.data : 'nothing';
 };
 
@@ -112,7 +112,7 @@ test.each<[string, Entry, Outcome, unknown, boolean[], unknown]>([
   ['sometimes', 'stale', 'fails', OLD, [true], OLD],
   ['sometimes', 'absent', 'fails', FALLBACK, [true], 'nothing'],
 ])('%s, %s entry, fetch %s', async (policy, entry, outcome, yielded, busts, after) => {
-  seed(entry);
+  await seed(entry);
   const { fetch, calls } = fetchStep(outcome);
   const result = run(policy, fetch);
   if (yielded === FAILS) await expect(result).rejects.toThrow('network down');
@@ -121,7 +121,7 @@ test.each<[string, Entry, Outcome, unknown, boolean[], unknown]>([
   expect(calls.map((c) => c.bust)).toEqual(busts);
   // The fetch step is shown what was present before it, and only that.
   for (const call of calls) expect(call.cached).toEqual(entry === 'absent' ? null : OLD);
-  expect(cachedData()).toEqual(after);
+  expect(await cachedData()).toEqual(after);
 });
 
 // policy, force, entry, fetch outcome, origin, whether the origin carries the entry's time, failed
@@ -144,7 +144,7 @@ describe('where the value came from', () => {
   ])(
     '%s, force %s, %s entry, fetch %s',
     async (policy, force, entry, outcome, origin, at, failed) => {
-      seed(entry);
+      await seed(entry);
       const now = Date.now();
       const { fetch } = fetchStep(outcome);
       const read = await readThroughWithOrigin<string[]>({
@@ -166,7 +166,7 @@ describe('where the value came from', () => {
 });
 
 test('no policy means cache-first', async () => {
-  seed('stale');
+  await seed('stale');
   const { fetch, calls } = fetchStep('ok');
   await expect(run(undefined, fetch)).resolves.toEqual(OLD);
   await settle();
@@ -174,17 +174,17 @@ test('no policy means cache-first', async () => {
 });
 
 test('a background revalidation yields nothing to the caller before it completes', async () => {
-  seed('stale');
+  await seed('stale');
   const { fetch, finish } = deferredFetch();
   await expect(run('cache-first', fetch)).resolves.toEqual(OLD);
-  expect(cachedData()).toEqual(OLD);
+  expect(await cachedData()).toEqual(OLD);
   finish(NEW);
   await settle();
-  expect(cachedData()).toEqual(NEW);
+  expect(await cachedData()).toEqual(NEW);
 });
 
 test('a failing background revalidation reaches nobody and leaves the entry as it was', async () => {
-  seed('stale');
+  await seed('stale');
   const before = cacheStorage.getString(makeKey(key, scope));
   const unhandled: unknown[] = [];
   const onUnhandled = (reason: unknown) => unhandled.push(reason);
@@ -208,14 +208,14 @@ describe('what counts as present', () => {
     ['zero', 0],
     ['false', false],
   ])('%s is present: cache-first yields it with no request', async (_name, data) => {
-    seed('fresh', data);
+    await seed('fresh', data);
     const { fetch } = fetchStep('ok');
     await expect(run('cache-first', fetch)).resolves.toEqual(data);
     expect(fetch).not.toHaveBeenCalled();
   });
 
   test('an entry holding null is not present: cache-first asks without busting', async () => {
-    seed('fresh', null);
+    await seed('fresh', null);
     const { fetch, calls } = fetchStep('fails');
     await expect(run('cache-first', fetch)).resolves.toEqual(FALLBACK);
     expect(calls).toEqual([{ bust: false, cached: null }]);
@@ -229,7 +229,7 @@ describe('what counts as present', () => {
   });
 
   test('a value the service does not accept is not present, under every policy', async () => {
-    seed('fresh', { rows: 5 });
+    await seed('fresh', { rows: 5 });
     const { fetch, calls } = fetchStep('fails');
     const accepts = Array.isArray;
     await expect(run('cache-first', fetch, { accepts })).resolves.toEqual(FALLBACK);
@@ -237,13 +237,13 @@ describe('what counts as present', () => {
     await expect(run('network-first', fetch, { accepts })).resolves.toEqual(FALLBACK);
     await expect(run('cache-only', fetch, { accepts })).resolves.toEqual(FALLBACK);
     // A value it accepts is read as before.
-    seed('fresh', ['kept']);
+    await seed('fresh', ['kept']);
     await expect(run('cache-only', fetch, { accepts })).resolves.toEqual(['kept']);
   });
 
   test('network-first falls back to cached data of any age', async () => {
-    seed('absent');
-    saveCache(key, OLD, { scope, ttlMs: TTL_MS });
+    await seed('absent');
+    await saveCache(key, OLD, { scope, ttlMs: TTL_MS });
     jest.setSystemTime(T0 + 365 * 86400000);
     const { fetch } = fetchStep('fails');
     await expect(run('network-first', fetch)).resolves.toEqual(OLD);
@@ -252,7 +252,7 @@ describe('what counts as present', () => {
 
 describe('failures of the fetch step', () => {
   test('a fetch step that throws before returning a promise is an ordinary failure', async () => {
-    seed('fresh');
+    await seed('fresh');
     const fetch = () => {
       throw new Error('mapping broke');
     };
@@ -260,21 +260,21 @@ describe('failures of the fetch step', () => {
     await expect(run('network-only', fetch)).rejects.toThrow('mapping broke');
   });
 
-  test('a save of a value that is not JSON fails the fetch step', async () => {
-    seed('fresh');
+  test('a value that cannot be saved as JSON is still the answer, and the older entry goes', async () => {
+    await seed('fresh');
     const fetch = async (ctx: FetchContext<string[]>) => {
-      ctx.save({ n: BigInt(1) });
+      await ctx.save({ n: BigInt(1) });
       return NEW;
     };
-    await expect(run('network-first', fetch)).resolves.toEqual(OLD);
-    expect(cachedData()).toEqual(OLD);
+    await expect(run('network-first', fetch)).resolves.toEqual(NEW);
+    expect(await cachedData()).toBe('nothing');
   });
 
   test('the fallback may be a value or made on demand', async () => {
     const { fetch } = fetchStep('fails');
     const make = jest.fn(() => FALLBACK);
     await expect(run('cache-only', fetch, { fallback: ['plain'] })).resolves.toEqual(['plain']);
-    seed('fresh');
+    await seed('fresh');
     await expect(run('network-first', fetch, { fallback: make })).resolves.toEqual(OLD);
     expect(make).not.toHaveBeenCalled();
   });
@@ -293,21 +293,21 @@ describe('failures of the fetch step', () => {
 
 describe('force', () => {
   test('attempt-first yields the first answer and reads nothing else', async () => {
-    seed('fresh');
+    await seed('fresh');
     const { fetch, calls } = fetchStep('ok');
     await expect(run('cache-first', fetch, { force: 'attempt-first' })).resolves.toEqual(NEW);
     await settle();
     expect(calls).toEqual([{ bust: false, cached: null }]);
-    expect(cachedData()).toEqual(NEW);
+    expect(await cachedData()).toEqual(NEW);
   });
 
   test('attempt-first offline with a stale entry: stale data at once and one more request', async () => {
-    seed('stale');
+    await seed('stale');
     const { fetch, calls } = fetchStep('fails', 'fails');
     await expect(run('cache-first', fetch, { force: 'attempt-first' })).resolves.toEqual(OLD);
     await settle();
     expect(calls.map((c) => c.bust)).toEqual([false, true]);
-    expect(cachedData()).toEqual(OLD);
+    expect(await cachedData()).toEqual(OLD);
   });
 
   test.each<[Entry, unknown, number]>([
@@ -316,7 +316,7 @@ describe('force', () => {
   ])(
     'attempt-first failing with a %s entry goes on under cache-first',
     async (entry, yielded, n) => {
-      seed(entry);
+      await seed(entry);
       const { fetch } = fetchStep('fails');
       await expect(run('cache-first', fetch, { force: 'attempt-first' })).resolves.toEqual(yielded);
       expect(fetch).toHaveBeenCalledTimes(n);
@@ -324,7 +324,7 @@ describe('force', () => {
   );
 
   test('attempt-first failing under network-only passes the second failure on', async () => {
-    seed('fresh');
+    await seed('fresh');
     const { fetch } = fetchStep('fails');
     await expect(run('network-only', fetch, { force: 'attempt-first' })).rejects.toThrow();
     expect(fetch).toHaveBeenCalledTimes(2);
@@ -334,7 +334,7 @@ describe('force', () => {
     ['ok', NEW],
     ['fails', FAILS],
   ])('network-only form with a fresh entry still asks, fetch %s', async (outcome, yielded) => {
-    seed('fresh');
+    await seed('fresh');
     const { fetch, calls } = fetchStep(outcome);
     const result = run('cache-first', fetch, { force: 'network-only' });
     if (yielded === FAILS) await expect(result).rejects.toThrow('network down');
@@ -343,7 +343,7 @@ describe('force', () => {
   });
 
   test.each([[false], [null], [undefined]])('force %p changes nothing', async (force) => {
-    seed('fresh');
+    await seed('fresh');
     const { fetch } = fetchStep('ok');
     await expect(run('cache-first', fetch, { force })).resolves.toEqual(OLD);
     expect(fetch).not.toHaveBeenCalled();
@@ -352,31 +352,31 @@ describe('force', () => {
 
 describe('a session that ends while a fetch is in flight', () => {
   test('a background revalidation that completes after sign-out saves nothing', async () => {
-    seed('stale');
+    await seed('stale');
     const { fetch, finish } = deferredFetch();
     await expect(run('cache-first', fetch)).resolves.toEqual(OLD);
     expect(fetch).toHaveBeenCalledTimes(1);
     advanceSessionGeneration();
     finish(NEW);
     await settle();
-    expect(cachedData()).toEqual(OLD);
+    expect(await cachedData()).toEqual(OLD);
   });
 
   test('a foreground fetch that completes after sign-out still answers, but saves nothing', async () => {
-    seed('absent');
+    await seed('absent');
     const { fetch, finish } = deferredFetch();
     const pending = run('network-first', fetch);
     await settle();
     advanceSessionGeneration();
     finish(NEW);
     await expect(pending).resolves.toEqual(NEW);
-    expect(cachedData()).toBe('nothing');
+    expect(await cachedData()).toBe('nothing');
   });
 
   test('a fetch step started after the change saves as usual', async () => {
     advanceSessionGeneration();
     const { fetch } = fetchStep('ok');
     await expect(run('network-first', fetch)).resolves.toEqual(NEW);
-    expect(cachedData()).toEqual(NEW);
+    expect(await cachedData()).toEqual(NEW);
   });
 });

@@ -100,29 +100,29 @@ describe('key grammar', () => {
     expect(scopePrefix({ institutionId: 'x', officeId: '', userId: 'u1' })).toBe('i:x|o:-|u:u1');
   });
 
-  test('a list key saved with its scope lands under the doubled prefix', () => {
+  test('a list key saved with its scope lands under the doubled prefix', async () => {
     const scope = { ...user42, officeId: null };
     const key = listKey('inventory', scope, { office_id: 'all' });
-    const full = saveCache(key, [], { scope, ttlMs: 300000 });
+    const full = await saveCache(key, [], { scope, ttlMs: 300000 });
     expect(full).toBe('zelvan:i:7|o:-|u:42:zelvan:i:7|o:-|u:42:inventory?office_id=all');
     expect(cacheStorage.getAllKeys()).toEqual([full]);
   });
 });
 
 describe('saveCache and loadCache', () => {
-  test('the envelope holds v, ts, ttl and ver in that order', () => {
-    const full = saveCache('auth.me', { id: 42 }, { scope: user42, ttlMs: 604800000 });
+  test('the envelope holds v, ts, ttl and ver in that order', async () => {
+    const full = await saveCache('auth.me', { id: 42 }, { scope: user42, ttlMs: 604800000 });
     expect(cacheStorage.getString(full)).toBe(`{"v":{"id":42},"ts":${T0},"ttl":604800000,"ver":1}`);
   });
 
-  test('the ttl member is left out when none is given', () => {
-    const full = saveCache('k', [1, 2]);
+  test('the ttl member is left out when none is given', async () => {
+    const full = await saveCache('k', [1, 2]);
     expect(cacheStorage.getString(full)).toBe(`{"v":[1,2],"ts":${T0},"ver":1}`);
   });
 
-  test('a saved value reads back fresh with its time of saving', () => {
-    saveCache('k', ['a'], { scope: user42, ttlMs: 1000 });
-    expect(loadCache('k', { scope: user42 })).toEqual({
+  test('a saved value reads back fresh with its time of saving', async () => {
+    await saveCache('k', ['a'], { scope: user42, ttlMs: 1000 });
+    expect(await loadCache('k', { scope: user42 })).toEqual({
       data: ['a'],
       isStale: false,
       exists: true,
@@ -130,15 +130,20 @@ describe('saveCache and loadCache', () => {
     });
   });
 
-  test('a key never saved reads as missing', () => {
-    expect(loadCache('never')).toEqual({ data: null, isStale: true, exists: false, ts: null });
+  test('a key never saved reads as missing', async () => {
+    expect(await loadCache('never')).toEqual({
+      data: null,
+      isStale: true,
+      exists: false,
+      ts: null,
+    });
   });
 
-  test('the scope is part of the key', () => {
-    saveCache('k', 1, { scope: user42 });
-    expect(loadCache('k').exists).toBe(false);
-    expect(loadCache('k', { scope: { ...user42, officeId: 3 } }).exists).toBe(false);
-    expect(loadCache('k', { scope: user42 }).data).toBe(1);
+  test('the scope is part of the key', async () => {
+    await saveCache('k', 1, { scope: user42 });
+    expect((await loadCache('k')).exists).toBe(false);
+    expect((await loadCache('k', { scope: { ...user42, officeId: 3 } })).exists).toBe(false);
+    expect((await loadCache('k', { scope: user42 })).data).toBe(1);
   });
 
   test.each<[string, { ttlMs?: number }, { maxAgeMs?: number }, number, boolean]>([
@@ -164,17 +169,17 @@ describe('saveCache and loadCache', () => {
     ['maximum age 0, 1 ms later', {}, { maxAgeMs: 0 }, 1, true],
     ['negative ttl, same instant', { ttlMs: -1 }, {}, 0, true],
     ['negative ttl overridden by a maximum age', { ttlMs: -1 }, { maxAgeMs: 10 }, 5, false],
-  ])('staleness: %s', (_name, save, load, elapsed, stale) => {
-    saveCache('k', 'value', save);
+  ])('staleness: %s', async (_name, save, load, elapsed, stale) => {
+    await saveCache('k', 'value', save);
     jest.setSystemTime(T0 + elapsed);
-    const read = loadCache('k', load);
+    const read = await loadCache('k', load);
     expect(read).toEqual({ data: 'value', isStale: stale, exists: true, ts: T0 });
   });
 
-  test('an explicit null maximum age falls back to the stored ttl', () => {
-    saveCache('k', 'value', { ttlMs: 10 });
+  test('an explicit null maximum age falls back to the stored ttl', async () => {
+    await saveCache('k', 'value', { ttlMs: 10 });
     jest.setSystemTime(T0 + 11);
-    expect(loadCache('k', { maxAgeMs: null }).isStale).toBe(true);
+    expect((await loadCache('k', { maxAgeMs: null })).isStale).toBe(true);
   });
 
   test.each([
@@ -187,44 +192,48 @@ describe('saveCache and loadCache', () => {
     ['version 2', `{"v":1,"ts":${T0},"ver":2}`],
     ['version as text', `{"v":1,"ts":${T0},"ver":"1"}`],
     ['no version', `{"v":1,"ts":${T0}}`],
-  ])('an entry that is %s reads as missing', (_name, text) => {
+  ])('an entry that is %s reads as missing', async (_name, text) => {
     cacheStorage.set(makeKey('k'), text);
-    expect(loadCache('k')).toEqual({ data: null, isStale: true, exists: false, ts: null });
+    expect(await loadCache('k')).toEqual({ data: null, isStale: true, exists: false, ts: null });
   });
 
-  test('an entry of another version is replaced by the next save', () => {
+  test('an entry of another version is replaced by the next save', async () => {
     cacheStorage.set(makeKey('k'), `{"v":"old","ts":1,"ver":2}`);
-    saveCache('k', 'new');
-    expect(loadCache('k').data).toBe('new');
+    await saveCache('k', 'new');
+    expect((await loadCache('k')).data).toBe('new');
   });
 
-  test('an envelope without v exists but holds no data', () => {
+  test('an envelope without v exists but holds no data', async () => {
     cacheStorage.set(makeKey('k'), `{"ts":${T0},"ver":1}`);
-    const read = loadCache('k');
+    const read = await loadCache('k');
     expect(read.exists).toBe(true);
     expect(read.data).toBeUndefined();
   });
 
-  test('a value that cannot be written as JSON fails the save and leaves the old entry', () => {
-    saveCache('k', 'old');
+  test('a value that cannot be written as JSON fails the save and leaves the old entry', async () => {
+    await saveCache('k', 'old');
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
-    expect(() => saveCache('k', cyclic)).toThrow();
-    expect(() => saveCache('k', { n: BigInt(1) })).toThrow();
-    expect(loadCache('k').data).toBe('old');
+    await expect(saveCache('k', cyclic)).rejects.toThrow();
+    await expect(saveCache('k', { n: BigInt(1) })).rejects.toThrow();
+    expect((await loadCache('k')).data).toBe('old');
   });
 });
 
 describe('clearing', () => {
-  function seed() {
+  async function seed() {
     const office3 = { ...user42, officeId: 3 };
     const other = { userId: 43, institutionId: 7 };
     const entries = {
-      me: saveCache('auth.me', 1, { scope: user42 }),
-      list: saveCache(listKey('inventory', user42, { office_id: 'all' }), [], { scope: user42 }),
-      office3: saveCache(listKey('inventory', office3, { office_id: 3 }), [], { scope: office3 }),
-      otherUser: saveCache('auth.me', 2, { scope: other }),
-      unscoped: saveCache('auth.me', 1),
+      me: await saveCache('auth.me', 1, { scope: user42 }),
+      list: await saveCache(listKey('inventory', user42, { office_id: 'all' }), [], {
+        scope: user42,
+      }),
+      office3: await saveCache(listKey('inventory', office3, { office_id: 3 }), [], {
+        scope: office3,
+      }),
+      otherUser: await saveCache('auth.me', 2, { scope: other }),
+      unscoped: await saveCache('auth.me', 1),
       raw: `${CACHE_NS}default:x`,
       foreign: 'other-app:key',
       lookalike: 'zelvanx:i:7|o:-|u:42:auth.me',
@@ -235,32 +244,32 @@ describe('clearing', () => {
     return entries;
   }
 
-  test('clearOnLogout removes only the entries of that user with no office', () => {
-    const e = seed();
-    clearOnLogout(42, 7);
+  test('clearOnLogout removes only the entries of that user with no office', async () => {
+    const e = await seed();
+    await clearOnLogout(42, 7);
     expect(cacheStorage.getAllKeys().sort()).toEqual(
       [e.office3, e.otherUser, e.unscoped, e.raw, e.foreign, e.lookalike].sort(),
     );
   });
 
-  test('clearScope with an office clears only that office', () => {
-    const e = seed();
-    clearScope({ ...user42, officeId: 3 });
+  test('clearScope with an office clears only that office', async () => {
+    const e = await seed();
+    await clearScope({ ...user42, officeId: 3 });
     expect(cacheStorage.contains(e.office3)).toBe(false);
     expect(cacheStorage.contains(e.me)).toBe(true);
     expect(cacheStorage.contains(e.list)).toBe(true);
   });
 
-  test('clearOnLogout with no user clears the unscoped entries', () => {
-    const e = seed();
-    clearOnLogout();
+  test('clearOnLogout with no user clears the unscoped entries', async () => {
+    const e = await seed();
+    await clearOnLogout();
     expect(cacheStorage.contains(e.unscoped)).toBe(false);
     expect(cacheStorage.contains(e.me)).toBe(true);
   });
 
-  test('clearAllCache removes everything under the namespace and nothing else', () => {
-    seed();
-    clearAllCache();
+  test('clearAllCache removes everything under the namespace and nothing else', async () => {
+    await seed();
+    await clearAllCache();
     expect(cacheStorage.getAllKeys().sort()).toEqual(
       ['other-app:key', 'zelvanx:i:7|o:-|u:42:auth.me'].sort(),
     );
@@ -268,13 +277,13 @@ describe('clearing', () => {
 });
 
 describe('exact-key helpers', () => {
-  test('removeCache deletes the scoped entry, removeByKey the exact key', () => {
-    const full = saveCache('k', 1, { scope: user42 });
-    saveCache('k', 2);
-    removeCache('k', user42);
+  test('removeCache deletes the scoped entry, removeByKey the exact key', async () => {
+    const full = await saveCache('k', 1, { scope: user42 });
+    await saveCache('k', 2);
+    await removeCache('k', user42);
     expect(cacheStorage.contains(full)).toBe(false);
-    expect(loadCache('k').data).toBe(2);
-    removeByKey(makeKey('k'));
+    expect((await loadCache('k')).data).toBe(2);
+    await removeByKey(makeKey('k'));
     expect(cacheStorage.getAllKeys()).toEqual([]);
   });
 
@@ -284,29 +293,29 @@ describe('exact-key helpers', () => {
     ['null', null, 'null', null],
     ['undefined', undefined, '', null],
     ['a function', () => 1, '', null],
-  ])('setJSONByKey / getJSONByKey of %s', (_name, value, text, back) => {
-    setJSONByKey('raw', value);
+  ])('setJSONByKey / getJSONByKey of %s', async (_name, value, text, back) => {
+    await setJSONByKey('raw', value);
     expect(cacheStorage.getString('raw')).toBe(text);
-    expect(getJSONByKey('raw')).toEqual(back);
+    expect(await getJSONByKey('raw')).toEqual(back);
   });
 
-  test('setJSONByKey of a cyclic value stores the empty text', () => {
+  test('setJSONByKey of a cyclic value stores the empty text', async () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
-    setJSONByKey('raw', cyclic);
+    await setJSONByKey('raw', cyclic);
     expect(cacheStorage.getString('raw')).toBe('');
   });
 
-  test('getJSONByKey of an absent key or broken JSON is null', () => {
-    expect(getJSONByKey('absent')).toBeNull();
+  test('getJSONByKey of an absent key or broken JSON is null', async () => {
+    expect(await getJSONByKey('absent')).toBeNull();
     cacheStorage.set('broken', '{');
-    expect(getJSONByKey('broken')).toBeNull();
+    expect(await getJSONByKey('broken')).toBeNull();
   });
 
-  test('touch refreshes ts of any object entry, whatever its version', () => {
+  test('touch refreshes ts of any object entry, whatever its version', async () => {
     cacheStorage.set(makeKey('k', user42), '{"v":1,"ts":5,"ttl":10,"ver":2}');
     jest.setSystemTime(T0 + 99);
-    touch('k', user42);
+    await touch('k', user42);
     expect(JSON.parse(cacheStorage.getString(makeKey('k', user42)) as string)).toEqual({
       v: 1,
       ts: T0 + 99,
@@ -315,26 +324,26 @@ describe('exact-key helpers', () => {
     });
   });
 
-  test('touch makes a stale entry fresh again', () => {
-    saveCache('k', 'x', { ttlMs: 100 });
+  test('touch makes a stale entry fresh again', async () => {
+    await saveCache('k', 'x', { ttlMs: 100 });
     jest.setSystemTime(T0 + 500);
-    expect(loadCache('k').isStale).toBe(true);
-    touch('k');
-    expect(loadCache('k').isStale).toBe(false);
+    expect((await loadCache('k')).isStale).toBe(true);
+    await touch('k');
+    expect((await loadCache('k')).isStale).toBe(false);
   });
 
   test.each([
     ['not JSON', '{'],
     ['a number', '7'],
     ['null', 'null'],
-  ])('touch leaves an entry that is %s alone', (_name, text) => {
+  ])('touch leaves an entry that is %s alone', async (_name, text) => {
     cacheStorage.set(makeKey('k'), text);
-    touch('k');
+    await touch('k');
     expect(cacheStorage.getString(makeKey('k'))).toBe(text);
   });
 
-  test('touch of an absent entry writes nothing', () => {
-    touch('absent');
+  test('touch of an absent entry writes nothing', async () => {
+    await touch('absent');
     expect(cacheStorage.getAllKeys()).toEqual([]);
   });
 });

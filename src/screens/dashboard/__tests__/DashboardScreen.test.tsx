@@ -284,23 +284,22 @@ describe('owner', () => {
     expect(textsIn('dashboard-stats')).toEqual(statsTexts('week', week));
     expect(periodChip('week')).toBeSelected();
   });
-  test('a period chosen while the offices are on their way is the one the first load shows', async () => {
+  test('slow offices hold back no summary; a period chosen meanwhile is the one shown', async () => {
     await signInAs('owner');
     const today = await serviceSummary('today');
     const month = await serviceSummary('month');
     expect(statsTexts('today', today)).not.toEqual(statsTexts('today', month));
-    service.faults.setLatency(400, OFFICES_PATH);
+    service.faults.hang(OFFICES_PATH);
     renderDashboard();
-    await screen.findByTestId('dashboard-profile');
+    await waitFor(() => expect(textsIn('dashboard-stats')).toEqual(statsTexts('month', month)));
 
     await press(periodChip('today'));
-    await waitFor(() => expect(appRequests(SUMMARY_PATH)).toHaveLength(2), { timeout: 3000 });
-    await settle();
+    await waitFor(() => expect(textsIn('dashboard-stats')).toEqual(statsTexts('today', today)));
     expect(appRequests(SUMMARY_PATH).map((request) => request.query.period)).toEqual([
-      'today',
+      'month',
       'today',
     ]);
-    expect(textsIn('dashboard-stats')).toEqual(statsTexts('today', today));
+    service.faults.reset();
   });
 });
 
@@ -494,10 +493,10 @@ describe('where the numbers came from', () => {
   ];
 
   /** The time of the cached summary of this month for all offices, as the cache holds it. */
-  function cachedSummaryTime(user: SessionUser): number {
+  async function cachedSummaryTime(user: SessionUser): Promise<number> {
     const scope = { ...userScope(user), officeId: null };
     const key = listKey('dashboard.summary', scope, { period: 'month', office_id: 'all' });
-    const entry = loadCache(key, { scope, maxAgeMs: Infinity });
+    const entry = await loadCache(key, { scope, maxAgeMs: Infinity });
     if (entry.ts === null) throw new Error('no cached summary');
     return entry.ts;
   }
@@ -518,7 +517,7 @@ describe('where the numbers came from', () => {
     await waitForSummary();
     await settle();
     first.unmount();
-    const savedAt = cachedSummaryTime(user);
+    const savedAt = await cachedSummaryTime(user);
 
     const serviceUrl = service.baseUrl;
     setApiBaseUrl(await unreachableBaseUrl());
@@ -537,6 +536,44 @@ describe('where the numbers came from', () => {
     await press(within(screen.getByTestId('dashboard-offline')).getByRole('button'));
     await waitFor(() => expect(offlineLineShown()).toBeNull());
     expect(textsIn('dashboard-stats')).toEqual(statsTexts('month', expected));
+  });
+
+  test('back by itself: with no tap, the quiet retry 10 s on finds the service and the line goes', async () => {
+    await signInAs('owner');
+    const expected = await serviceSummary('month');
+    const first = renderDashboard();
+    await waitForSummary();
+    await settle();
+    first.unmount();
+
+    const serviceUrl = service.baseUrl;
+    setApiBaseUrl(await unreachableBaseUrl());
+    // Only the clock of timers is faked: requests, animation frames and the time of day are real.
+    jest.useFakeTimers({
+      doNotFake: ['Date', 'nextTick', 'setImmediate', 'queueMicrotask', 'requestAnimationFrame'],
+    });
+    try {
+      const turn = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+      const untilReal = async (condition: () => boolean) => {
+        const deadline = Date.now() + 10000;
+        while (!condition() && Date.now() < deadline) await turn();
+        expect(condition()).toBe(true);
+      };
+      renderDashboard();
+      await untilReal(() => offlineLineShown() !== null);
+      const requestsOffline = appRequests(SUMMARY_PATH).length;
+
+      setApiBaseUrl(serviceUrl);
+      await act(() => jest.advanceTimersByTimeAsync(9999));
+      expect(appRequests(SUMMARY_PATH)).toHaveLength(requestsOffline);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      await untilReal(() => offlineLineShown() === null);
+      expect(textsIn('dashboard-stats')).toEqual(statsTexts('month', expected));
+      expect(appRequests(SUMMARY_PATH)).toHaveLength(requestsOffline + 1);
+    } finally {
+      jest.useRealTimers();
+      setApiBaseUrl(serviceUrl);
+    }
   });
 
   test('only the fallback: dashes instead of zeros, "no saved data", and numbers once back', async () => {

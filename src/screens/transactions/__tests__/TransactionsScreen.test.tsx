@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Animated, Modal, StyleSheet } from 'react-native';
+import { Animated, Modal, Share, StyleSheet } from 'react-native';
 
 import { signInAs, unreachableBaseUrl, withLocalService } from '@test/localService';
 import { renderScreen } from '@test/renderScreen';
@@ -360,6 +360,36 @@ describe('cards', () => {
       'الساعة: —',
       'الدقيقة: —',
     ]);
+  });
+
+  test('an open card shares its text; a closed one offers no sharing', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    service.faults.rawBody(
+      '/transactions',
+      rows(
+        { id: 1, tp: 'مادة', hr: 9, mnt: 5, mdeen: '1,250', notes: 'سكر × 2' },
+        { id: 2, tp: 'بيع', hr: 9, mnt: 5, mdeen: '1,250', notes: 'نقدًا' },
+      ),
+    );
+    renderTransactions();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.queryByRole('button', { name: texts.shareLabel })).toBeNull();
+    await press(cards()[0]);
+    await press(button(texts.shareLabel));
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(share.mock.calls[0][0]).toEqual({
+      message: [
+        'علي',
+        'التاريخ: 2025/03/01 09:05',
+        'النوع: \u2068بيع\u2069',
+        'مدين: 1,250',
+        'دائن: 0',
+        'ملاحظة: \u2068نقدًا\u2069',
+        'تفاصيل البنود (1)',
+        '• \u2068مادة\u2069 — مدين: 1,250 — دائن: 0 — \u2068سكر × 2\u2069',
+      ].join('\n'),
+    });
+    share.mockRestore();
   });
 
   test('texts from the service lose their bidi controls, on show and in the search', async () => {

@@ -89,6 +89,26 @@ describe('paging reducer', () => {
       [1, 2, 3],
     ],
     [
+      'a page that repeats rows already received is the end, not another page to ask',
+      [
+        ...started(1, FIRST),
+        requested(1, FIRST),
+        { type: 'page', queryId: 1, cursor: afterFirst, rows: FIRST },
+      ],
+      { status: 'end', pages: 2 },
+      [1, 2, 3],
+    ],
+    [
+      'rows at or before the cursor are dropped from a page, the rest appended',
+      [
+        ...started(1, FIRST),
+        requested(1, FIRST),
+        { type: 'page', queryId: 1, cursor: afterFirst, rows: [...page(3), ...page(4, 5)] },
+      ],
+      { status: 'idle', pages: 2 },
+      [1, 2, 3, 4, 5],
+    ],
+    [
       'a failed page keeps the rows',
       [
         ...started(1, FIRST),
