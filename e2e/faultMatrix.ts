@@ -37,11 +37,11 @@ export const STARTS: readonly Start[] = ['after good data', 'first visit'];
 /** The time-out the client sets on every request. */
 export const CLIENT_TIMEOUT_MS = 20000;
 /**
- * What a request's time-out shrinks to while a row asks for it: the browser's own XHR time-out
+ * What a request's time-out shrinks to while a row asks for it: the browser's own time-out signal
  * still fires, the client still handles it, but nobody waits 20 seconds.
  */
 export const SHORT_TIMEOUT_MS = 1500;
-const SHORT_TIMEOUT_FLAG = 'e2e:short-xhr-timeout';
+const SHORT_TIMEOUT_FLAG = 'e2e:short-request-timeout';
 
 export const OFFLINE_SINCE = 'غير متصل — آخر تحديث ';
 export const OFFLINE_NOTHING_SAVED = 'غير متصل — لا توجد بيانات محفوظة';
@@ -307,21 +307,14 @@ export async function watchPage(page: Page): Promise<PageWatch> {
     }
   });
   await page.addInitScript((flag) => {
-    const native = Object.getOwnPropertyDescriptor(XMLHttpRequest.prototype, 'timeout');
-    if (!native?.get || !native.set) return;
+    const native = AbortSignal.timeout.bind(AbortSignal);
     const asked: number[] = [];
     (window as unknown as { askedTimeouts: number[] }).askedTimeouts = asked;
-    Object.defineProperty(XMLHttpRequest.prototype, 'timeout', {
-      configurable: true,
-      get() {
-        return native.get!.call(this);
-      },
-      set(ms: number) {
-        asked.push(ms);
-        const short = Number(window.sessionStorage.getItem(flag));
-        native.set!.call(this, short > 0 && ms > 0 ? Math.min(ms, short) : ms);
-      },
-    });
+    AbortSignal.timeout = (ms: number) => {
+      asked.push(ms);
+      const short = Number(window.sessionStorage.getItem(flag));
+      return native(short > 0 && ms > 0 ? Math.min(ms, short) : ms);
+    };
   }, SHORT_TIMEOUT_FLAG);
   return watch;
 }

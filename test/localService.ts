@@ -4,12 +4,11 @@
  * the device keeps between tests.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { create } from 'axios';
 
 import { startTestServer } from '../server/testing';
 import { loginWithPhone } from '../src/api/authSession';
 import type { SessionUser } from '../src/api/authSession';
-import { api } from '../src/api/client';
+import { setApiBaseUrl } from '../src/api/client';
 import { cacheStorage } from '../src/storage/cacheStore';
 import { removeItem, setItem } from '../src/storage/settingsStore';
 import * as fakeKeychain from './fakeSecureStore';
@@ -22,17 +21,44 @@ export const DEMO_PHONES: Record<DemoRole, string> = {
   user: '7701000003',
 };
 
+/** An answer of `rawRequest`: the status and the body, parsed when it is JSON. */
+export interface RawAnswer<T = unknown> {
+  status: number;
+  data: T;
+}
+
+async function rawExchange<T>(url: string, init: RequestInit): Promise<RawAnswer<T>> {
+  const response = await fetch(url, { ...init, signal: AbortSignal.timeout(5000) });
+  const text = await response.text();
+  let data: unknown = text;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    // Not JSON: the text itself.
+  }
+  return { status: response.status, data: data as T };
+}
+
 /**
  * A plain HTTP client beside the app's own, for tests that talk to the service as another
- * device would (jest-expo replaces the global fetch with a mock). It never throws on a status.
+ * device would: none of the app's headers or session handling. It never throws on a status.
  */
-export const rawRequest = create({ validateStatus: () => true, timeout: 5000 });
+export const rawRequest = {
+  get: <T = unknown>(url: string, options?: { headers?: Record<string, string> }) =>
+    rawExchange<T>(url, { headers: options?.headers }),
+  post: <T = unknown>(url: string, body: unknown, options?: { headers?: Record<string, string> }) =>
+    rawExchange<T>(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...options?.headers },
+      body: JSON.stringify(body),
+    }),
+};
 
 export type LocalService = Awaited<ReturnType<typeof startTestServer>>;
 
 export async function startLocalService(options?: Parameters<typeof startTestServer>[0]) {
   const service = await startTestServer(options);
-  api.defaults.baseURL = service.baseUrl;
+  setApiBaseUrl(service.baseUrl);
   return service;
 }
 
@@ -51,7 +77,7 @@ export function withLocalService(options?: Parameters<typeof startTestServer>[0]
   });
   beforeEach(async () => {
     const service = started();
-    api.defaults.baseURL = service.baseUrl;
+    setApiBaseUrl(service.baseUrl);
     await resetService(service);
     await resetDeviceState();
   });

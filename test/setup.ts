@@ -25,3 +25,10 @@ jest.mock(
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// Expo's runtime puts its own fetch (on a native module, which Jest has not) in place of the
+// global one, keeping the one it replaced under a backup name. Under the node environment that is
+// Node's own fetch, through which the tests talk to the local service on loopback.
+const globals = globalThis as unknown as Record<string, unknown>;
+const replacedFetch = globals.originalFetch ?? globals.originalfetch;
+if (typeof replacedFetch === 'function') globals.fetch = replacedFetch;

@@ -62,6 +62,34 @@ export async function buildApp(workDir: string): Promise<Build> {
 }
 
 /**
+ * Exports the app as it stands at the git revision `ref` (the unchanged build a change is measured
+ * against): its files, unpacked into `workDir/base-src`, built with the packages in `modulesDir`
+ * (the project's own by default; another checkout's when the revision needs a package since
+ * removed).
+ */
+export async function buildRevision(
+  workDir: string,
+  ref: string,
+  modulesDir: string = path.join(ROOT, 'node_modules'),
+): Promise<Build> {
+  const projectDir = path.join(workDir, 'base-src');
+  fs.rmSync(projectDir, { recursive: true, force: true });
+  fs.mkdirSync(projectDir, { recursive: true });
+  const archive = path.join(workDir, 'base-src.tar');
+  await run('git', ['archive', '--format=tar', '--output', archive, ref], { cwd: ROOT });
+  await run('tar', ['-xf', archive, '-C', projectDir]);
+  fs.rmSync(archive, { force: true });
+  fs.symlinkSync(path.resolve(modulesDir), path.join(projectDir, 'node_modules'), 'dir');
+  const build = {
+    webDir: path.join(workDir, 'base-web'),
+    androidDir: path.join(workDir, 'base-android'),
+  };
+  await expoExport(projectDir, 'web', build.webDir);
+  await expoExport(projectDir, 'android', build.androidDir);
+  return build;
+}
+
+/**
  * Writes the floor app into `workDir/floor` (its node_modules a link to the project's own, so
  * both are built from the very same packages and configuration) and exports it.
  */
@@ -145,9 +173,23 @@ function sizeOf(files: string[]): BundleSize {
   return { raw, gzip };
 }
 
-/** The scripts of a web export (everything the page downloads to start, bar the HTML). */
+/** The scripts the page of a web export names (what it downloads to start, bar the HTML). */
+function startScripts(build: Build): string[] {
+  const html = fs.readFileSync(path.join(build.webDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) =>
+    path.join(build.webDir, m[1]),
+  );
+}
+
+/** The scripts of a web export that start-up downloads. */
 export function webBundleSize(build: Build): BundleSize {
-  return sizeOf(filesUnder(path.join(build.webDir, '_expo'), '.js'));
+  return sizeOf(startScripts(build));
+}
+
+/** The other scripts of a web export: parts the app loads later (screens behind the sign-in). */
+export function webLaterSize(build: Build): BundleSize {
+  const atStart = new Set(startScripts(build));
+  return sizeOf(filesUnder(path.join(build.webDir, '_expo'), '.js').filter((f) => !atStart.has(f)));
 }
 
 /** The Hermes bytecode bundle of an Android export. */

@@ -60,6 +60,24 @@ export function notMeasured(name: string, unit: Figure['unit'], note: string): v
   report({ name, value: null, baseline: null, unit, note });
 }
 
+/**
+ * Prints each figure of this build against the same figure of the build whose figures carry
+ * `prefix` (taken in the same run): below 1 is faster or smaller.
+ */
+export function compareVariants(prefix: string, against: string): void {
+  console.log(`\n# this build against the ${against}`);
+  for (const figure of figures) {
+    if (figure.name.startsWith(prefix) || figure.value === null) continue;
+    const other = figures.find((f) => f.name === `${prefix}${figure.name}`);
+    if (!other || other.value === null) continue;
+    let ratio = other.value > 0 ? (figure.value / other.value).toFixed(2) : '∞';
+    if (figure.value === 0 && other.value === 0) ratio = '1.00';
+    console.log(
+      `${figure.name}: ${ratio} (${show(figure.value, figure.unit)} / ${show(other.value, figure.unit)} unchanged)`,
+    );
+  }
+}
+
 export function writeResults(file: string, settings: Record<string, unknown>): void {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const result = {

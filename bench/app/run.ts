@@ -5,8 +5,11 @@
  * fetching and parsing their answer, scrolling, search and memory. Asserts nothing.
  *
  *   npm run bench:app [-- --scale 50000] [--runs 3] [--reuse-builds] [--trace] [--only a,b]
+ *                     [--against <git revision>]
  *
- * --only takes any of: sizes, startup, inventory, transactions, memory.
+ * --only takes any of: sizes, startup, inventory, transactions, memory. --against also builds the
+ * app as it stands at that revision (the unchanged build) and measures it in the same run, each of
+ * its figures named "unchanged: …", then prints every figure of this build against its own.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,16 +29,18 @@ import {
 import {
   buildApp,
   buildFloor,
+  buildRevision,
   FLOOR_TEST_ID,
   hermesBundleSize,
   ROOT,
   webBundleSize,
+  webLaterSize,
   type Build,
 } from './builds';
 import { SEED_OFFICES } from '../../server/seed';
 import { PERIODS, labelOf } from '../../src/lib/periods';
 import { WEB_CACHE_BUDGET_BYTES } from '../../src/storage/cacheBudget';
-import { median, notMeasured, report, writeResults } from './figures';
+import { compareVariants, median, notMeasured, report, writeResults } from './figures';
 import { startService, type RunningService } from './service';
 import {
   LISTS,
@@ -68,6 +73,8 @@ const BLANK_MIN_PX = 40;
 const LONG_FRAMES_GOAL = 5;
 const SEARCH_GOAL_MS = 33;
 const SEARCH_SHARE = 0.01;
+/** The name prefix of the unchanged build's figures. */
+const UNCHANGED = 'unchanged: ';
 /** What the transactions list says under its last card once it holds every row. */
 const ALL_SHOWN_TEXT = 'تم عرض كل المعاملات';
 const SCROLL_TO_END_TIMEOUT_MS = 900_000;
@@ -80,6 +87,8 @@ interface Options {
   reuseBuilds: boolean;
   trace: boolean;
   only: Set<string>;
+  /** The git revision of the unchanged build to measure alongside, if any. */
+  against?: string;
 }
 
 function readOptions(): Options {
@@ -90,6 +99,7 @@ function readOptions(): Options {
       'reuse-builds': { type: 'boolean', default: false },
       trace: { type: 'boolean', default: false },
       only: { type: 'string' },
+      against: { type: 'string' },
     },
   });
   return {
@@ -98,6 +108,7 @@ function readOptions(): Options {
     reuseBuilds: values['reuse-builds'] ?? false,
     trace: values.trace ?? false,
     only: new Set(values.only ? values.only.split(',') : []),
+    against: values.against,
   };
 }
 
@@ -143,8 +154,16 @@ function screenBuilt(list: ListSpec): boolean {
 // ---------------------------------------------------------------------------------------------
 // Builds and bundle sizes
 
-async function builds(options: Options): Promise<{ app: Build; floor: Build }> {
+interface Builds {
+  app: Build;
+  floor: Build;
+  /** The unchanged build, when `--against` names one. */
+  base?: Build;
+}
+
+async function builds(options: Options): Promise<Builds> {
   const marker = path.join(WORK_DIR, 'built');
+  const builtAgainst = path.join(WORK_DIR, 'built-against');
   const app = {
     webDir: path.join(WORK_DIR, 'app-web'),
     androidDir: path.join(WORK_DIR, 'app-android'),
@@ -153,15 +172,27 @@ async function builds(options: Options): Promise<{ app: Build; floor: Build }> {
     webDir: path.join(WORK_DIR, 'floor-web'),
     androidDir: path.join(WORK_DIR, 'floor-android'),
   };
-  if (options.reuseBuilds && fs.existsSync(marker)) return { app, floor };
+  const base = options.against
+    ? { webDir: path.join(WORK_DIR, 'base-web'), androidDir: path.join(WORK_DIR, 'base-android') }
+    : undefined;
+  const baseReady =
+    !options.against ||
+    (fs.existsSync(builtAgainst) && fs.readFileSync(builtAgainst, 'utf8') === options.against);
+  if (options.reuseBuilds && fs.existsSync(marker) && baseReady) return { app, floor, base };
   fs.mkdirSync(WORK_DIR, { recursive: true });
   fs.rmSync(marker, { force: true });
+  fs.rmSync(builtAgainst, { force: true });
   log('exporting the app for the web and Android');
   await buildApp(WORK_DIR);
   log('exporting the floor app for the web and Android');
   await buildFloor(WORK_DIR);
+  if (options.against) {
+    log(`exporting the unchanged app (${options.against}) for the web and Android`);
+    await buildRevision(WORK_DIR, options.against, process.env.BENCH_BASE_MODULES);
+    fs.writeFileSync(builtAgainst, options.against);
+  }
   fs.writeFileSync(marker, new Date().toISOString());
-  return { app, floor };
+  return { app, floor, base };
 }
 
 function writeBaselinePage(webDir: string): void {
@@ -173,22 +204,27 @@ function writeBaselinePage(webDir: string): void {
   );
 }
 
-function sizeFigures(app: Build, floor: Build): void {
+function sizeFigures(app: Build, floor: Build, prefix = ''): void {
   const goal = { goal: '≤ 1.5×' };
+  const later = webLaterSize(app);
   const pairs = [
-    ['web bundle', webBundleSize(app), webBundleSize(floor)],
-    ['android hermes bundle', hermesBundleSize(app), hermesBundleSize(floor)],
+    ['web bundle', webBundleSize(app), webBundleSize(floor), later],
+    ['android hermes bundle', hermesBundleSize(app), hermesBundleSize(floor), null],
   ] as const;
-  for (const [name, mine, base] of pairs) {
+  for (const [name, mine, base, loadedLater] of pairs) {
     for (const kind of ['raw', 'gzip'] as const) {
       report({
-        name: `${name} ${kind}`,
+        name: `${prefix}${name} ${kind}`,
         value: mine[kind],
         baseline: base[kind],
         unit: 'bytes',
         baselineIs: 'floor app',
         ...goal,
         met: mine[kind] <= 1.5 * base[kind],
+        note:
+          loadedLater && loadedLater[kind] > 0
+            ? `at start; ${(loadedLater[kind] / 1024).toFixed(1)} KiB more loaded after the login is up`
+            : undefined,
       });
     }
   }
@@ -214,31 +250,35 @@ async function startupOnce(browser: Browser, baseURL: string, readySelector: str
 
 async function startupFigure(
   browser: Browser,
-  app: RunningService,
+  apps: { prefix: string; service: RunningService }[],
   floor: RunningService,
   runs: number,
 ) {
-  const mine: number[] = [];
+  const times = apps.map(() => [] as number[]);
   const base: number[] = [];
-  // Interleaved, so that the machine's load falls on both alike; the first pair warms the disk.
+  // Interleaved, so that the machine's load falls on all alike; the first round warms the disk.
   for (let i = 0; i <= runs + 1; i += 1) {
-    const a = await startupOnce(browser, app.url, LOGIN_READY);
+    const round: number[] = [];
+    for (const { service } of apps)
+      round.push(await startupOnce(browser, service.url, LOGIN_READY));
     const f = await startupOnce(browser, floor.url, `[data-testid="${FLOOR_TEST_ID}"]`);
     if (i > 0) {
-      mine.push(a);
+      round.forEach((t, k) => times[k].push(t));
       base.push(f);
     }
   }
-  const value = median(mine);
   const baseline = median(base);
-  report({
-    name: 'start-up to login ready',
-    value,
-    baseline,
-    unit: 'ms',
-    baselineIs: 'floor app',
-    goal: '≤ 1.3×',
-    met: value <= 1.3 * baseline,
+  apps.forEach(({ prefix }, k) => {
+    const value = median(times[k]);
+    report({
+      name: `${prefix}start-up to login ready`,
+      value,
+      baseline,
+      unit: 'ms',
+      baselineIs: 'floor app',
+      goal: '≤ 1.3×',
+      met: value <= 1.3 * baseline,
+    });
   });
 }
 
@@ -563,69 +603,147 @@ async function searchOnce(page: Page, list: ListSpec, query: string): Promise<nu
   return shown.drawnAt - shown.appliedAt;
 }
 
+/** The cards of the list in the page now: its labelled cards, else its drawn cells. */
+async function cardsInPage(page: Page, list: ListSpec, names: string[]): Promise<number> {
+  return page.evaluate(
+    ({ label, wanted }) => {
+      const labelled = document.querySelectorAll(`[aria-label="${label}"]`).length;
+      if (labelled > 0) return labelled;
+      const bench = (
+        window as unknown as {
+          __bench: BenchWindow['__bench'] & { drawnCards: (list: Element) => Element[] };
+        }
+      ).__bench;
+      bench.listContainer(label, wanted);
+      const el = document.querySelector('[data-bench-list]');
+      return el ? bench.drawnCards(el).length : 0;
+    },
+    { label: list.cardLabel, wanted: names },
+  );
+}
+
+interface Variant {
+  /** "" for this build, `UNCHANGED` for the unchanged one. */
+  prefix: string;
+  service: RunningService;
+}
+
+/** What the runs of one list on one build gathered. */
+class ListRuns {
+  opened: number[] = [];
+  baselines: number[] = [];
+  searches: number[] = [];
+  scroll: Awaited<ReturnType<typeof scrollList>> = null;
+  scrollBase: number | null = null;
+  failure: string | null = null;
+  drawnAfterOpen: number[] = [];
+  drawnAfterScroll: number | null = null;
+  searchCards: number | null = null;
+  toEnd: Awaited<ReturnType<typeof scrollToEnd>> = null;
+  toEndBase: number | null = null;
+}
+
+/** One run of a list on one build: open it, scroll it (first run only), search it. */
+async function listRun(
+  browser: Browser,
+  variant: Variant,
+  list: ListSpec,
+  options: Options,
+  run: number,
+  runs: ListRuns,
+  search: () => (answer: Answer) => { query: string; share: number },
+) {
+  const { service, prefix } = variant;
+  const traceName = (what: string) =>
+    path.join(TRACE_DIR, `${prefix ? 'unchanged-' : ''}${list.key}-${what}.json`);
+  const session = await signedIn(browser, service.url);
+  try {
+    const answer = await readAnswer(service.url, list.apiPath, session.token);
+    const names = distinctNames(list, answer);
+    runs.baselines.push(await baselineFetch(session, list.apiPath));
+    const open = () => openList(session.page, list, names);
+    runs.opened.push(
+      options.trace && run === 0
+        ? await traced(session.cdp, traceName('open'), open)
+        : await open(),
+    );
+    await settle(session.page);
+    runs.drawnAfterOpen.push(await cardsInPage(session.page, list, names));
+    if (run === 0) {
+      runs.scroll = await scrollList(session.page, list, names);
+      runs.drawnAfterScroll = await cardsInPage(session.page, list, names);
+      if (runs.scroll) runs.scrollBase = await scrollBaseline(session, runs.scroll.height);
+      await session.page.evaluate(() => {
+        const el = document.querySelector('[data-bench-list]');
+        if (el) el.scrollTop = 0;
+      });
+      await settle(session.page, 1_000);
+      if (list.key === 'transactions') {
+        runs.toEnd = await scrollToEnd(session.page, list, names);
+        if (runs.toEnd) runs.toEndBase = await baselineAllPages(session, list.apiPath);
+      }
+    }
+    if (list.key === 'inventory') {
+      const { query } = search()(answer);
+      const once = async () => {
+        const ms = await searchOnce(session.page, list, query);
+        runs.searchCards = await cardsInPage(session.page, list, names);
+        return ms;
+      };
+      const ms =
+        options.trace && run === 0
+          ? await traced(session.cdp, traceName('search'), once)
+          : await once();
+      if (ms !== null) runs.searches.push(ms);
+    }
+  } catch (error) {
+    runs.failure = errorLine(error);
+  } finally {
+    await session.context.close();
+  }
+}
+
+/**
+ * The figures of one list on every build, the builds' runs interleaved so that the machine's
+ * load falls on each alike.
+ */
 async function listFigures(
   browser: Browser,
-  service: RunningService,
+  variants: Variant[],
   list: ListSpec,
   options: Options,
 ) {
-  const name = list.title;
   if (!screenBuilt(list)) {
-    const why = 'screen not built';
-    notMeasured(`${name}: tap to first card`, 'ms', why);
-    if (list.key === 'inventory') notMeasured(`${name} search: applied to drawn`, 'ms', why);
-    notMeasured(`${name} scroll ${SCROLL_SCREENS} screens: long frames`, '%', why);
-    notMeasured(`${name} scroll ${SCROLL_SCREENS} screens: blank areas`, 'count', why);
+    for (const { prefix } of variants) {
+      const name = `${prefix}${list.title}`;
+      const why = 'screen not built';
+      notMeasured(`${name}: tap to first card`, 'ms', why);
+      if (list.key === 'inventory') notMeasured(`${name} search: applied to drawn`, 'ms', why);
+      notMeasured(`${name} scroll ${SCROLL_SCREENS} screens: long frames`, '%', why);
+      notMeasured(`${name} scroll ${SCROLL_SCREENS} screens: blank areas`, 'count', why);
+    }
     return;
   }
-  const opened: number[] = [];
-  const baselines: number[] = [];
-  const searches: number[] = [];
-  let scroll: Awaited<ReturnType<typeof scrollList>> = null;
-  let scrollBase: number | null = null;
-  let toEnd: Awaited<ReturnType<typeof scrollToEnd>> = null;
-  let toEndBase: number | null = null;
   let search: { query: string; share: number } | null = null;
-  let failure: string | null = null;
-  for (let run = 0; run < options.runs && failure === null; run += 1) {
-    const session = await signedIn(browser, service.url);
-    try {
-      const answer = await readAnswer(service.url, list.apiPath, session.token);
-      const names = distinctNames(list, answer);
-      baselines.push(await baselineFetch(session, list.apiPath));
-      const open = () => openList(session.page, list, names);
-      const traceFile = path.join(TRACE_DIR, `${list.key}-open.json`);
-      opened.push(
-        options.trace && run === 0 ? await traced(session.cdp, traceFile, open) : await open(),
-      );
-      await settle(session.page);
-      if (run === 0) {
-        scroll = await scrollList(session.page, list, names);
-        if (scroll) scrollBase = await scrollBaseline(session, scroll.height);
-        await session.page.evaluate(() => {
-          const el = document.querySelector('[data-bench-list]');
-          if (el) el.scrollTop = 0;
-        });
-        await settle(session.page, 1_000);
-        if (list.key === 'transactions') {
-          toEnd = await scrollToEnd(session.page, list, names);
-          if (toEnd) toEndBase = await baselineAllPages(session, list.apiPath);
-        }
-      }
-      if (list.key === 'inventory') {
-        search ??= pickQuery(answer);
-        const once = () => searchOnce(session.page, list, search?.query ?? '');
-        const file = path.join(TRACE_DIR, 'inventory-search.json');
-        const ms =
-          options.trace && run === 0 ? await traced(session.cdp, file, once) : await once();
-        if (ms !== null) searches.push(ms);
-      }
-    } catch (error) {
-      failure = errorLine(error);
-    } finally {
-      await session.context.close();
+  const pick = () => (answer: Answer) => (search ??= pickQuery(answer));
+  const all = variants.map(() => new ListRuns());
+  for (let run = 0; run < options.runs; run += 1) {
+    for (const [k, variant] of variants.entries()) {
+      if (all[k].failure !== null) continue;
+      log(`${variant.prefix}${list.title}, run ${run + 1}`);
+      await listRun(browser, variant, list, options, run, all[k], pick);
     }
   }
+  variants.forEach(({ prefix }, k) => reportList(`${prefix}${list.title}`, list, all[k], search));
+}
+
+function reportList(
+  name: string,
+  list: ListSpec,
+  runs: ListRuns,
+  search: { query: string; share: number } | null,
+) {
+  const { opened, baselines, searches, scroll, scrollBase, failure } = runs;
   if (opened.length === 0) {
     notMeasured(`${name}: tap to first card`, 'ms', failure ?? 'no run');
   } else {
@@ -639,7 +757,9 @@ async function listFigures(
       baselineIs: 'fetch + JSON.parse',
       goal: '≤ 1.5× + 100 ms',
       met: value <= 1.5 * baseline + 100,
-      note: failure ?? undefined,
+      note: [`${runs.drawnAfterOpen.join(', ')} cards drawn once settled`, failure]
+        .filter(Boolean)
+        .join('; '),
     });
   }
   if (list.key === 'inventory') {
@@ -656,7 +776,8 @@ async function listFigures(
         goal: '< 33 ms',
         met: value < SEARCH_GOAL_MS,
         note: search
-          ? `query "${search.query}" keeps ${(100 * search.share).toFixed(2)} %`
+          ? `query "${search.query}" keeps ${(100 * search.share).toFixed(2)} %, ` +
+            `${runs.searchCards ?? '?'} cards drawn after it`
           : undefined,
       });
     }
@@ -677,7 +798,9 @@ async function listFigures(
       baselineIs: 'goal',
       goal: '< 5 %',
       met: scroll.longShare < LONG_FRAMES_GOAL,
-      note: `${reached}; a plain page scrolled alike: ${scrollBase?.toFixed(2)} %`,
+      note:
+        `${reached}; a plain page scrolled alike: ${scrollBase?.toFixed(2)} %; ` +
+        `${runs.drawnAfterScroll ?? '?'} cards drawn at the end`,
     });
     report({
       name: `${name} scroll ${SCROLL_SCREENS} screens: blank areas`,
@@ -690,7 +813,7 @@ async function listFigures(
         `scrolling held at the end of the drawn cards ${scroll.heldAtEnd} times`,
     });
   }
-  if (list.key === 'transactions') reportScrollToEnd(name, toEnd, toEndBase, failure);
+  if (list.key === 'transactions') reportScrollToEnd(name, runs.toEnd, runs.toEndBase, failure);
 }
 
 function reportScrollToEnd(
@@ -883,9 +1006,13 @@ async function main(): Promise<void> {
   console.log(
     `# app at scale ${options.scale}, CPU slowed ${CPU_SLOWDOWN}×, ${os.cpus().length} cores, ${new Date().toISOString()}`,
   );
-  const { app, floor } = await builds(options);
+  const { app, floor, base } = await builds(options);
   writeBaselinePage(app.webDir);
-  if (wants('sizes')) sizeFigures(app, floor);
+  if (base) writeBaselinePage(base.webDir);
+  if (wants('sizes')) {
+    sizeFigures(app, floor);
+    if (base) sizeFigures(base, floor, UNCHANGED);
+  }
 
   const services: RunningService[] = [];
   let browser: Browser | null = null;
@@ -893,19 +1020,25 @@ async function main(): Promise<void> {
     log(`starting the local service with ${options.scale} transactions and items`);
     const appService = await startService({ scale: options.scale, staticDir: app.webDir });
     services.push(appService);
+    const variants: Variant[] = [{ prefix: '', service: appService }];
+    if (base) {
+      const baseService = await startService({ scale: options.scale, staticDir: base.webDir });
+      services.push(baseService);
+      variants.push({ prefix: UNCHANGED, service: baseService });
+    }
     browser = await launchBrowser();
     if (wants('startup')) {
       const floorService = await startService({ staticDir: floor.webDir });
       services.push(floorService);
       log('start-up');
-      await startupFigure(browser, appService, floorService, options.runs + 2).catch(
+      await startupFigure(browser, variants, floorService, options.runs + 2).catch(
         (error: unknown) => notMeasured('start-up to login ready', 'ms', errorLine(error)),
       );
     }
     for (const list of LISTS) {
       if (!wants(list.key)) continue;
       log(list.title);
-      await listFigures(browser, appService, list, options).catch((error: unknown) =>
+      await listFigures(browser, variants, list, options).catch((error: unknown) =>
         notMeasured(`${list.title}`, 'ms', errorLine(error)),
       );
     }
@@ -919,10 +1052,12 @@ async function main(): Promise<void> {
     await browser?.close();
     for (const service of services) await service.stop();
   }
+  if (base) compareVariants(UNCHANGED, `unchanged build (${options.against})`);
   writeResults(RESULTS_FILE, {
     scale: options.scale,
     cpuSlowdown: CPU_SLOWDOWN,
     runs: options.runs,
+    against: options.against ?? null,
   });
   console.log(`\nwritten to ${path.relative(process.cwd(), RESULTS_FILE)}`);
 }

@@ -1,44 +1,282 @@
-import { AxiosHeaders, create } from 'axios';
-import type { InternalAxiosRequestConfig } from 'axios';
-
 import { apiBaseUrl } from '../config';
 import { advanceSessionGeneration } from '../storage/sessionGeneration';
 import { getItem, removeItem } from '../storage/settingsStore';
-import { statusOf, toApiError } from './errors';
+import { ApiError, HTTP_MESSAGES, statusOf } from './errors';
 import { emitSessionEnded } from './sessionEvents';
 
 export const API_TIMEOUT_MS = 20000;
 
+type ParamValue = string | number | boolean | null | undefined;
+
+/** What a caller may say about one request. */
+export interface RequestOptions {
+  /** Query parameters; absent values are left out. */
+  params?: Record<string, ParamValue>;
+  headers?: Record<string, string>;
+}
+
+/** One request as it goes out; request interceptors may change it. */
+export interface RequestConfig {
+  method: 'GET' | 'POST';
+  /** The path under the base URL (or a whole URL). */
+  url: string;
+  baseURL: string;
+  params?: Record<string, ParamValue>;
+  headers: Record<string, string>;
+  /** Sent as JSON. */
+  data?: unknown;
+  timeout: number;
+}
+
+export interface ApiResponse<T> {
+  status: number;
+  /** The parsed JSON body; the text itself when it is not JSON. */
+  data: T;
+  /** The request it answers. */
+  config: RequestConfig;
+}
+
+type RequestInterceptor = (config: RequestConfig) => RequestConfig | Promise<RequestConfig>;
+
+/** Sees every answer (and, through `rejected`, every failure) before the caller does. */
+interface ResponseInterceptor {
+  fulfilled?: (
+    response: ApiResponse<unknown>,
+  ) => ApiResponse<unknown> | Promise<ApiResponse<unknown>>;
+  /** Takes what the request failed with, an `ApiError` as a rule (typed by the caller). */
+  rejected?: (error: never) => unknown;
+}
+
+/** Sets a header, replacing one of the same name in any case. */
+function setHeader(headers: Record<string, string>, name: string, value: string): void {
+  const lower = name.toLowerCase();
+  for (const key of Object.keys(headers)) if (key.toLowerCase() === lower) delete headers[key];
+  headers[name] = value;
+}
+
+function urlOf(config: RequestConfig): string {
+  const absolute = /^([a-z][a-z\d+\-.]*:)?\/\//i.test(config.url);
+  let url = absolute
+    ? config.url
+    : `${config.baseURL.replace(/\/+$/, '')}/${config.url.replace(/^\/+/, '')}`;
+  const query = new URLSearchParams();
+  for (const [name, value] of Object.entries(config.params ?? {})) {
+    if (value !== null && value !== undefined) query.append(name, String(value));
+  }
+  const search = query.toString();
+  if (search !== '') url += (url.includes('?') ? '&' : '?') + search;
+  return url;
+}
+
+/** A signal that aborts after `ms`; a timer where the runtime has no `AbortSignal.timeout`. */
+function timeoutSignal(ms: number): AbortSignal {
+  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms);
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(), ms);
+  return controller.signal;
+}
+
+interface Exchange {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+  signal: AbortSignal;
+}
+
+/** The status and the text of an answer; rejects when none came (no network, aborted). */
+type Send = (exchange: Exchange) => Promise<{ status: number; text: string }>;
+
+/**
+ * Through XMLHttpRequest, where there is one (browsers, React Native): it decodes a long answer
+ * while it arrives, where `fetch` reads it whole first (about a third slower for the inventory's
+ * 10 MB at 4× slowed CPU).
+ */
+const sendXhr: Send = ({ url, method, headers, body, signal }) =>
+  new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const abort = () => xhr.abort();
+    const settle = () => signal.removeEventListener('abort', abort);
+    xhr.open(method, url, true);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.onload = () => {
+      settle();
+      resolve({ status: xhr.status, text: xhr.responseText ?? '' });
+    };
+    xhr.onerror = () => {
+      settle();
+      reject(new Error('no answer'));
+    };
+    xhr.onabort = () => {
+      settle();
+      reject(new Error('aborted'));
+    };
+    signal.addEventListener('abort', abort);
+    xhr.send(body ?? null);
+  });
+
+/** Through `fetch`, where there is no XMLHttpRequest (Node, which the tests run in). */
+const sendFetch: Send = async ({ url, method, headers, body, signal }) => {
+  const response = await fetch(url, { method, headers, body, signal });
+  return { status: response.status, text: await response.text() };
+};
+
+const send: Send = typeof XMLHttpRequest === 'function' ? sendXhr : sendFetch;
+
+/** A body as JSON, or its text when it is not JSON (the services judge its shape). */
+function bodyOf(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * The one HTTP client of the app: JSON in and out, a time-out over the whole exchange
+ * (the body included), and every failure one `ApiError`.
+ */
+class HttpClient {
+  readonly defaults: { baseURL: string; timeout: number };
+  private readonly requestInterceptors = new Map<number, RequestInterceptor>();
+  private readonly responseInterceptors = new Map<number, ResponseInterceptor>();
+  private nextInterceptorId = 0;
+
+  readonly interceptors = {
+    request: {
+      use: (interceptor: RequestInterceptor): number => {
+        const id = this.nextInterceptorId++;
+        this.requestInterceptors.set(id, interceptor);
+        return id;
+      },
+      eject: (id: number): void => {
+        this.requestInterceptors.delete(id);
+      },
+    },
+    response: {
+      use: (
+        fulfilled?: ResponseInterceptor['fulfilled'],
+        rejected?: ResponseInterceptor['rejected'],
+      ): number => {
+        const id = this.nextInterceptorId++;
+        this.responseInterceptors.set(id, { fulfilled, rejected });
+        return id;
+      },
+      eject: (id: number): void => {
+        this.responseInterceptors.delete(id);
+      },
+    },
+  };
+
+  constructor(baseURL: string, timeout: number) {
+    this.defaults = { baseURL, timeout };
+  }
+
+  get<T = unknown>(url: string, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.request<T>({ ...this.configOf('GET', url, options) });
+  }
+
+  post<T = unknown>(
+    url: string,
+    data?: unknown,
+    options?: RequestOptions,
+  ): Promise<ApiResponse<T>> {
+    return this.request<T>({ ...this.configOf('POST', url, options), data });
+  }
+
+  private configOf(
+    method: RequestConfig['method'],
+    url: string,
+    options?: RequestOptions,
+  ): RequestConfig {
+    return {
+      method,
+      url,
+      baseURL: this.defaults.baseURL,
+      params: options?.params,
+      headers: { Accept: 'application/json', ...options?.headers },
+      timeout: this.defaults.timeout,
+    };
+  }
+
+  private request<T>(config: RequestConfig): Promise<ApiResponse<T>> {
+    let outcome: Promise<ApiResponse<unknown>> = this.exchange(config);
+    // In the order they were added, as each answer or failure comes back.
+    for (const { fulfilled, rejected } of this.responseInterceptors.values()) {
+      outcome = outcome.then(
+        fulfilled,
+        rejected as ((error: unknown) => unknown) | undefined,
+      ) as Promise<ApiResponse<unknown>>;
+    }
+    return outcome as Promise<ApiResponse<T>>;
+  }
+
+  private async exchange(initial: RequestConfig): Promise<ApiResponse<unknown>> {
+    let config = initial;
+    // The last one added runs first, as the test hooks expect to see the request before it goes.
+    for (const interceptor of [...this.requestInterceptors.values()].reverse()) {
+      config = await interceptor(config);
+    }
+    const headers = { ...config.headers };
+    let body: string | undefined;
+    if (config.data !== undefined) {
+      body = JSON.stringify(config.data);
+      setHeader(headers, 'Content-Type', 'application/json');
+    }
+    const signal = timeoutSignal(config.timeout);
+    let status: number;
+    let text: string;
+    try {
+      ({ status, text } = await send({
+        url: urlOf(config),
+        method: config.method,
+        headers,
+        body,
+        signal,
+      }));
+    } catch {
+      throw new ApiError(
+        signal.aborted ? HTTP_MESSAGES.timeout : HTTP_MESSAGES.noNetwork,
+        null,
+        undefined,
+      );
+    }
+    const data = bodyOf(text);
+    if (status < 200 || status >= 300) {
+      const failure = new ApiError(HTTP_MESSAGES.refused(status), status, data);
+      await onRefusal(failure, config);
+      throw failure;
+    }
+    return { status, data, config };
+  }
+}
+
 /** The one HTTP client of the app. */
-export const api = create({
-  baseURL: apiBaseUrl,
-  timeout: API_TIMEOUT_MS,
-  headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-  responseType: 'json',
-});
+export const api = new HttpClient(apiBaseUrl, API_TIMEOUT_MS);
+
+/** Points the client at another service (tests, a local service), from the next request on. */
+export function setApiBaseUrl(url: string): void {
+  api.defaults.baseURL = url;
+}
 
 /** The stored token each request went out with (null: none), to judge its 401 by. */
 const tokenSentWith = new WeakMap<object, string | null>();
 
 api.interceptors.request.use(async (config) => {
-  const headers = AxiosHeaders.from(config.headers);
+  const headers = { ...config.headers };
   try {
     const token = await getItem('token');
     tokenSentWith.set(config, token || null);
     // The service wants the bare token; it replaces any "Bearer …" value a caller put there.
-    if (token) headers.set('Authorization', token);
-    headers.set('X-App-Platform', 'android');
+    if (token) setHeader(headers, 'Authorization', token);
+    setHeader(headers, 'X-App-Platform', 'android');
   } catch {
     // Go on with the headers set so far.
   }
   config.headers = headers;
   return config;
 });
-
-function sentToken(error: unknown): string | null {
-  const config = (error as { config?: InternalAxiosRequestConfig } | null)?.config;
-  return (config && tokenSentWith.get(config)) ?? null;
-}
 
 /**
  * A 401 ends the session it was sent with, and only that one: an answer to a request of an earlier
@@ -58,17 +296,11 @@ async function endRefusedSession(refusedToken: string | null): Promise<void> {
   emitSessionEnded();
 }
 
-api.interceptors.response.use(
-  (response) => response,
-  async (error: unknown) => {
-    const failure = toApiError(error);
-    if (statusOf(failure) === 401) {
-      try {
-        await endRefusedSession(sentToken(error));
-      } catch {
-        // The refusal still reaches the caller.
-      }
-    }
-    throw failure;
-  },
-);
+async function onRefusal(failure: ApiError, config: RequestConfig): Promise<void> {
+  if (statusOf(failure) !== 401) return;
+  try {
+    await endRefusedSession(tokenSentWith.get(config) ?? null);
+  } catch {
+    // The refusal still reaches the caller.
+  }
+}

@@ -1,5 +1,3 @@
-import { isAxiosError } from 'axios';
-
 import { httpTexts } from './texts';
 
 /** The HTTP layer's own messages, kept in its texts module. */
@@ -19,24 +17,6 @@ export class ApiError extends Error {
     this.status = status;
     this.body = body;
   }
-}
-
-const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
-
-/**
- * Turns a transport failure of axios into an ApiError. Anything that is not a transport failure
- * (a programming error, a failure raised before the request was built) passes unchanged.
- */
-export function toApiError(error: unknown): unknown {
-  if (error instanceof ApiError || !isAxiosError(error)) return error;
-  const response = error.response;
-  if (response) {
-    return new ApiError(HTTP_MESSAGES.refused(response.status), response.status, response.data);
-  }
-  if (error.code && TIMEOUT_CODES.has(error.code)) {
-    return new ApiError(HTTP_MESSAGES.timeout, null, undefined);
-  }
-  return new ApiError(HTTP_MESSAGES.noNetwork, null, undefined);
 }
 
 /** The HTTP status of a failure, or null when it carries none. */

@@ -5,13 +5,16 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { productDisplayName } from '../config';
-import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { dashboardTexts } from '../screens/dashboard/texts';
-import { InventoryScreen } from '../screens/inventory/InventoryScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { loginTexts } from '../screens/login/texts';
-import { TransactionsScreen } from '../screens/transactions/TransactionsScreen';
 import { BootScreen } from './BootScreen';
+import {
+  DashboardScreen,
+  InventoryScreen,
+  preloadSignedInScreens,
+  TransactionsScreen,
+} from './lazyScreens';
 import { appLinking } from './linking';
 import type { RootStackParamList, RouteName } from './routes';
 import { withRoleGate } from './roleGate';
@@ -31,11 +34,19 @@ export const ROUTE_TITLES: Record<RouteName, string> = {
   Inventory: 'المخزون',
 };
 
+// The screens behind the sign-in load once the login screen is up, before anyone can sign in.
+const LOGIN_LISTENERS = { focus: preloadSignedInScreens };
+
 export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName="Boot" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Boot" component={BootScreen} options={{ title: ROUTE_TITLES.Boot }} />
-      <Stack.Screen name="Login" component={LoginScreen} options={{ title: ROUTE_TITLES.Login }} />
+      <Stack.Screen
+        name="Login"
+        component={LoginScreen}
+        options={{ title: ROUTE_TITLES.Login }}
+        listeners={LOGIN_LISTENERS}
+      />
       <Stack.Screen
         name="Dashboard"
         component={DashboardScreen}

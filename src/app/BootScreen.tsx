@@ -2,9 +2,13 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { fontSize, palette, space } from '../ui/theme';
+import { loadSignedInScreens } from './lazyScreens';
+import type { StackState } from './linking';
 import type { ScreenProps } from './routes';
 import { restoreSession } from './sessionGate';
 import { bootTexts } from './texts';
+
+const leadsIntoSession = (stack: StackState) => stack.routes.some((r) => r.name !== 'Login');
 
 export function BootScreen({ navigation, route }: ScreenProps<'Boot'>) {
   // Only the first completed restore may reset the stack, even if the restore runs twice.
@@ -18,7 +22,10 @@ export function BootScreen({ navigation, route }: ScreenProps<'Boot'>) {
         reset: (stack) => {
           if (hasReset.current) return;
           hasReset.current = true;
-          navigation.reset(stack);
+          // Into a session: its screens first, so that the first of them shows at once.
+          const go = () => navigation.reset(stack);
+          if (leadsIntoSession(stack)) void loadSignedInScreens().then(go, go);
+          else go();
         },
       },
       next,

@@ -23,7 +23,7 @@ import {
   logout,
   tryRestoreSession,
 } from '../authSession';
-import { API_TIMEOUT_MS, api } from '../client';
+import { api, API_TIMEOUT_MS, setApiBaseUrl } from '../client';
 import { ApiError, HTTP_MESSAGES } from '../errors';
 import { onSessionEnded } from '../sessionEvents';
 
@@ -180,7 +180,7 @@ describe('the HTTP client', () => {
   });
 
   test('no service at all fails without a status and with the no-network message', async () => {
-    api.defaults.baseURL = await unreachableBaseUrl();
+    setApiBaseUrl(await unreachableBaseUrl());
     await expect(api.get('/auth/me')).rejects.toMatchObject({
       status: null,
       message: HTTP_MESSAGES.noNetwork,
@@ -245,7 +245,7 @@ describe('profile and sign-out', () => {
 
   test('logout completes when the service cannot be reached', async () => {
     await signInAs('owner');
-    api.defaults.baseURL = await unreachableBaseUrl();
+    setApiBaseUrl(await unreachableBaseUrl());
     await expect(logout()).resolves.toBeUndefined();
     expect(await getToken()).toBeNull();
   });

@@ -13,7 +13,7 @@ import type { CacheScope } from '../../storage/scopedCache';
 import { getItem } from '../../storage/settingsStore';
 import type { SessionUser } from '../authSession';
 import { logout } from '../authSession';
-import { api } from '../client';
+import { api, setApiBaseUrl } from '../client';
 import {
   OFFICES_TTL_MS,
   SUMMARY_TTL_MS,
@@ -111,7 +111,7 @@ describe('keys, scope and query', () => {
   test('two periods of one office are cached apart and never answer for each other', async () => {
     const week = await fetchSummary('week', null, { policy: 'network-first' });
     const all = await fetchSummary('all', null, { policy: 'network-first' });
-    api.defaults.baseURL = await unreachableBaseUrl();
+    setApiBaseUrl(await unreachableBaseUrl());
     expect(await fetchSummary('week', null, { policy: 'network-first' })).toEqual(week);
     expect(await fetchSummary('all', null, { policy: 'network-first' })).toEqual(all);
     expect(await fetchSummary('today', null, { policy: 'network-first' })).toEqual(
@@ -203,7 +203,7 @@ describe('when the service cannot answer', () => {
   test('cached values whatever their age, else the empty list and the zero summary', async () => {
     const offices = await fetchOffices({ policy: 'network-first' });
     const month = await fetchSummary('month', null, { policy: 'network-first' });
-    api.defaults.baseURL = await unreachableBaseUrl();
+    setApiBaseUrl(await unreachableBaseUrl());
 
     expect(await fetchOffices({ policy: 'network-first', maxAgeMs: -1 })).toEqual(offices);
     expect(await fetchSummary('month', null, { policy: 'network-first', maxAgeMs: -1 })).toEqual(

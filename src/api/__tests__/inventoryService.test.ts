@@ -6,7 +6,7 @@ import { getJSONByKey, listKey, loadCache, makeKey, saveCache } from '../../stor
 import type { CacheScope } from '../../storage/scopedCache';
 import { getItem } from '../../storage/settingsStore';
 import type { SessionUser } from '../authSession';
-import { api } from '../client';
+import { setApiBaseUrl } from '../client';
 import { ApiError } from '../errors';
 import {
   INVENTORY_TTL_MS,
@@ -114,7 +114,7 @@ describe('policies', () => {
   });
 
   test('a forced read with no network fails too', async () => {
-    api.defaults.baseURL = await unreachableBaseUrl();
+    setApiBaseUrl(await unreachableBaseUrl());
     await expect(fetchInventory(null, { force: true })).rejects.toBeInstanceOf(ApiError);
   });
 
@@ -277,7 +277,7 @@ describe('origin of the list', () => {
     expect(live).toMatchObject({ origin: 'service', networkFailed: false });
     const savedAt = (await cached()).ts;
 
-    api.defaults.baseURL = await unreachableBaseUrl();
+    setApiBaseUrl(await unreachableBaseUrl());
     const fromCache = await fetchInventoryWithOrigin(null, { policy: 'network-first' });
     expect(fromCache).toEqual({
       value: live.value,

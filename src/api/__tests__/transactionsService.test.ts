@@ -6,7 +6,7 @@ import { loadCache, saveCache } from '../../storage/scopedCache';
 import type { CacheScope } from '../../storage/scopedCache';
 import { getItem } from '../../storage/settingsStore';
 import type { SessionUser } from '../authSession';
-import { api } from '../client';
+import { api, setApiBaseUrl } from '../client';
 import {
   TRANSACTIONS_TTL_MS,
   fetchTransactions,
@@ -225,7 +225,7 @@ describe('force and failures', () => {
   });
 
   test('force offline with nothing cached: two requests, then the empty list', async () => {
-    api.defaults.baseURL = await unreachableBaseUrl();
+    setApiBaseUrl(await unreachableBaseUrl());
     let sent = 0;
     const counter = api.interceptors.request.use((config) => {
       if (config.url === '/transactions') sent += 1;
@@ -246,7 +246,7 @@ describe('force and failures', () => {
 
   test('force offline with rows cached yields them, saying they came from the cache', async () => {
     await cacheFirstLoad([row()]);
-    api.defaults.baseURL = await unreachableBaseUrl();
+    setApiBaseUrl(await unreachableBaseUrl());
     const outcome = await fetchTransactionsWithOrigin({
       period: 'all',
       officeId: null,

@@ -3,7 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { unreachableBaseUrl, withLocalService } from '@test/localService';
 import * as AuthSession from '../../api/authSession';
-import { api } from '../../api/client';
+import { setApiBaseUrl } from '../../api/client';
 import { getItem, setItem } from '../../storage/settingsStore';
 import { BootScreen } from '../BootScreen';
 import type { ScreenProps } from '../routes';
@@ -55,7 +55,7 @@ test('a stored token and user go to Dashboard without asking the service', async
 
 test('a token without user, profile or service goes to Login', async () => {
   await setItem('token', 'tok');
-  api.defaults.baseURL = await unreachableBaseUrl();
+  setApiBaseUrl(await unreachableBaseUrl());
   const { navigation } = renderBoot();
   await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith(resetTo('Login')));
 });

@@ -1,5 +1,3 @@
-import { File, Paths } from 'expo-file-system';
-import * as Sharing from 'expo-sharing';
 import { Platform, Share } from 'react-native';
 
 import type { InventoryItem } from './model';
@@ -54,6 +52,11 @@ function downloadOnWeb(text: string): void {
 }
 
 async function shareAsFile(text: string): Promise<void> {
+  // Loaded on first use: only a large export on a phone needs them, and never at start-up.
+  const [{ File, Paths }, Sharing] = await Promise.all([
+    import('expo-file-system'),
+    import('expo-sharing'),
+  ]);
   const file = new File(Paths.cache, CSV_TITLE);
   file.create({ overwrite: true });
   file.write(text);

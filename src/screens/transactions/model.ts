@@ -178,6 +178,32 @@ const NO_EXTRAS: readonly TransactionEntry[] = Object.freeze([]);
 /** Ids compare by numeric value; a Set's equality then makes not-a-number equal to itself. */
 const idValue = (id: unknown): number => (typeof id === 'number' ? id : Number(id));
 
+/** Above this many slots per row, the ids are too sparse for a table of flags. */
+const MAX_ID_SLOTS_PER_ROW = 8;
+
+/**
+ * The ids already placed in a group. Ids of a book are small whole numbers, so one flag per
+ * possible id does; other ids (negative, fractional, not-a-number, far apart) fall back to a Set,
+ * which compares them the same way.
+ */
+interface PlacedIds {
+  has(id: number): boolean;
+  add(id: number): void;
+}
+
+function placedIdsFor(ids: readonly number[], minId: number, maxId: number): PlacedIds {
+  const whole = Number.isSafeInteger(minId) && Number.isSafeInteger(maxId);
+  const slots = maxId - minId + 1;
+  if (!whole || slots > MAX_ID_SLOTS_PER_ROW * ids.length + 1024) return new Set<number>();
+  const flags = new Uint8Array(slots);
+  return {
+    has: (id) => flags[id - minId] === 1,
+    add: (id) => {
+      flags[id - minId] = 1;
+    },
+  };
+}
+
 /**
  * Groups rows in the service's order. Headers are met from the last row up; each takes at most
  * two line items from the few rows just above it (same name, date and office, an id at most 3
@@ -191,14 +217,30 @@ export function groupTransactions(rows: readonly TransactionEntry[]): Transactio
   const dates = new Array<number>(count);
   const ids = new Array<number>(count);
   const headers = new Array<boolean>(count);
-  // Types come from a short vocabulary: each distinct text is normalised once per grouping.
+  // Names repeat (a party has many rows) and types come from a short vocabulary: each distinct
+  // text is normalised once per grouping.
+  const nameByText = new Map<unknown, string>();
   const headerByType = new Map<unknown, boolean>();
+  let minId = Infinity;
+  let maxId = -Infinity;
+  let wholeIds = true;
   for (let i = 0; i < count; i++) {
     const row = rows[i];
-    names[i] = normalizeArabic(row.Nm);
+    let name = nameByText.get(row.Nm);
+    if (name === undefined) {
+      name = normalizeArabic(row.Nm);
+      nameByText.set(row.Nm, name);
+    }
+    names[i] = name;
     offices[i] = officeKeyOf(row.office_id);
     dates[i] = dateNumberOf(row.dt);
-    ids[i] = idValue(row.id);
+    const id = idValue(row.id);
+    ids[i] = id;
+    if (!Number.isInteger(id)) wholeIds = false;
+    else {
+      if (id < minId) minId = id;
+      if (id > maxId) maxId = id;
+    }
     let header = headerByType.get(row.tp);
     if (header === undefined) {
       header = isInvoiceHeader(row.tp);
@@ -207,7 +249,7 @@ export function groupTransactions(rows: readonly TransactionEntry[]): Transactio
     headers[i] = header;
   }
 
-  const placed = new Set<number>();
+  const placed: PlacedIds = wholeIds ? placedIdsFor(ids, minId, maxId) : new Set<number>();
   const invoices: TransactionGroup[] = [];
   for (let i = count - 1; i >= 0; i--) {
     if (!headers[i] || placed.has(ids[i])) continue;

@@ -1,15 +1,20 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import axios from 'axios';
 import { Animated, StyleSheet } from 'react-native';
 
-import { signInAs, signInWithUser, unreachableBaseUrl, withLocalService } from '@test/localService';
+import {
+  rawRequest,
+  signInAs,
+  signInWithUser,
+  unreachableBaseUrl,
+  withLocalService,
+} from '@test/localService';
 import { renderScreen } from '@test/renderScreen';
 import { textOf, textsIn } from '@test/visibleTexts';
 import type { RenderedElement as ReactTestInstance } from '@test/visibleTexts';
 import { userScope } from '../../../api/authSession';
 import type { SessionUser } from '../../../api/authSession';
-import { api } from '../../../api/client';
+import { setApiBaseUrl } from '../../../api/client';
 import { cacheStorage } from '../../../storage/cacheStore';
 import { listKey, loadCache } from '../../../storage/scopedCache';
 import { getItem } from '../../../storage/settingsStore';
@@ -59,9 +64,11 @@ async function serviceSummary(period: Period, officeId?: number): Promise<Servic
   const query = new URLSearchParams({ period });
   if (officeId !== undefined) query.set('office_id', String(officeId));
   const token = await getItem('token');
-  const answer = await axios.get<ServiceSummary>(`${service.baseUrl}${SUMMARY_PATH}?${query}`, {
-    headers: { Authorization: String(token) },
-  });
+  const answer = await rawRequest.get<ServiceSummary>(
+    `${service.baseUrl}${SUMMARY_PATH}?${query}`,
+    { headers: { Authorization: String(token) } },
+  );
+  if (answer.status !== 200) throw new Error(`the summary answered ${answer.status}`);
   return answer.data;
 }
 
@@ -512,8 +519,8 @@ describe('where the numbers came from', () => {
     first.unmount();
     const savedAt = await cachedSummaryTime(user);
 
-    const serviceUrl = api.defaults.baseURL;
-    api.defaults.baseURL = await unreachableBaseUrl();
+    const serviceUrl = service.baseUrl;
+    setApiBaseUrl(await unreachableBaseUrl());
     renderDashboard();
     await waitForSummary();
     expect(textsIn('dashboard-offline')).toEqual([
@@ -525,7 +532,7 @@ describe('where the numbers came from', () => {
     expect(textsIn('dashboard-inventory')).toEqual(inventoryTexts(expected.inventory));
     expect(screen.queryByTestId('dashboard-error')).toBeNull();
 
-    api.defaults.baseURL = serviceUrl;
+    setApiBaseUrl(serviceUrl);
     await press(within(screen.getByTestId('dashboard-offline')).getByRole('button'));
     await waitFor(() => expect(offlineLineShown()).toBeNull());
     expect(textsIn('dashboard-stats')).toEqual(statsTexts('month', expected));
@@ -539,8 +546,8 @@ describe('where the numbers came from', () => {
     await settle();
     first.unmount();
 
-    const serviceUrl = api.defaults.baseURL;
-    api.defaults.baseURL = await unreachableBaseUrl();
+    const serviceUrl = service.baseUrl;
+    setApiBaseUrl(await unreachableBaseUrl());
     // Only the clock of timers is faked: requests, animation frames and the time of day are real.
     jest.useFakeTimers({
       doNotFake: ['Date', 'nextTick', 'setImmediate', 'queueMicrotask', 'requestAnimationFrame'],
@@ -556,7 +563,7 @@ describe('where the numbers came from', () => {
       await untilReal(() => offlineLineShown() !== null);
       const requestsOffline = appRequests(SUMMARY_PATH).length;
 
-      api.defaults.baseURL = serviceUrl;
+      setApiBaseUrl(serviceUrl);
       await act(() => jest.advanceTimersByTimeAsync(9999));
       expect(appRequests(SUMMARY_PATH)).toHaveLength(requestsOffline);
       await act(() => jest.advanceTimersByTimeAsync(1));
@@ -565,14 +572,14 @@ describe('where the numbers came from', () => {
       expect(appRequests(SUMMARY_PATH)).toHaveLength(requestsOffline + 1);
     } finally {
       jest.useRealTimers();
-      api.defaults.baseURL = serviceUrl;
+      setApiBaseUrl(serviceUrl);
     }
   });
 
   test('only the fallback: dashes instead of zeros, "no saved data", and numbers once back', async () => {
     await signInAs('owner');
-    const serviceUrl = api.defaults.baseURL;
-    api.defaults.baseURL = await unreachableBaseUrl();
+    const serviceUrl = service.baseUrl;
+    setApiBaseUrl(await unreachableBaseUrl());
     renderDashboard();
     await waitForSummary();
 
@@ -594,7 +601,7 @@ describe('where the numbers came from', () => {
     await waitFor(() => expect(textsIn('dashboard-stats')).toEqual(statsWithDashes('today')));
     expect(offlineLineShown()).not.toBeNull();
 
-    api.defaults.baseURL = serviceUrl;
+    setApiBaseUrl(serviceUrl);
     const today = await serviceSummary('today');
     await act(async () => {
       screen.getByTestId('dashboard-scroll').props.refreshControl.props.onRefresh();
@@ -612,7 +619,7 @@ describe('where the numbers came from', () => {
     service.faults.setLatency(500, SUMMARY_PATH);
     await press(periodChip('week'));
     await waitFor(() => expect(service.faults.heldCount).toBe(1));
-    api.defaults.baseURL = await unreachableBaseUrl();
+    setApiBaseUrl(await unreachableBaseUrl());
     await press(periodChip('today'));
     await waitFor(() => expect(textsIn('dashboard-stats')).toEqual(statsWithDashes('today')));
 

@@ -7,7 +7,7 @@ import type { AppStateStatus } from 'react-native';
 import { signInAs, signInWithUser, unreachableBaseUrl, withLocalService } from '@test/localService';
 import { PROBE_BACK, probeText, renderScreen } from '@test/renderScreen';
 import { textOf } from '@test/visibleTexts';
-import { api } from '../../../api/client';
+import { api, setApiBaseUrl } from '../../../api/client';
 import * as inventoryService from '../../../api/inventoryService';
 import { isolated } from '../../../lib/bidi';
 import { fetchInventory } from '../../../api/inventoryService';
@@ -329,7 +329,7 @@ describe('what the screen shows', () => {
 
   test('no service and no cache: no time, the offline line and "تعذّر الاتصال بالخادم"', async () => {
     await signInAs('owner');
-    api.defaults.baseURL = await unreachableBaseUrl();
+    setApiBaseUrl(await unreachableBaseUrl());
     openInventory();
     expect(await screen.findByText(texts.unreachable)).toBeTruthy();
     expect(screen.getByText('غير متصل — لا توجد بيانات محفوظة')).toBeTruthy();

@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import { DEMO_PHONES, rawRequest, unreachableBaseUrl, withLocalService } from '@test/localService';
 import { renderScreen } from '@test/renderScreen';
 import { visibleTexts } from '@test/visibleTexts';
-import { api } from '../../../api/client';
+import { setApiBaseUrl } from '../../../api/client';
 import { HTTP_MESSAGES } from '../../../api/errors';
 import { getItem, setItem } from '../../../storage/settingsStore';
 import { LoginScreen } from '../LoginScreen';
@@ -129,7 +129,7 @@ describe('refusals show their message under the field and in the alert', () => {
 });
 
 test("with the service gone the failure's own message shows and the form stays usable", async () => {
-  api.defaults.baseURL = await unreachableBaseUrl();
+  setApiBaseUrl(await unreachableBaseUrl());
   const { alert } = renderLogin();
   await submit(DEMO_PHONES.owner);
   await waitFor(() =>
@@ -142,7 +142,7 @@ test("with the service gone the failure's own message shows and the form stays u
     expect.objectContaining({ disabled: false }),
   );
 
-  api.defaults.baseURL = service.baseUrl;
+  setApiBaseUrl(service.baseUrl);
   await act(async () => {
     fireEvent.press(submitButton());
   });

@@ -6,7 +6,7 @@ import { signInAs, unreachableBaseUrl, withLocalService } from '@test/localServi
 import { renderScreen } from '@test/renderScreen';
 import { textOf } from '@test/visibleTexts';
 import type { RenderedElement as Rendered } from '@test/visibleTexts';
-import { api } from '../../../api/client';
+import { api, setApiBaseUrl } from '../../../api/client';
 import { fetchTransactions } from '../../../api/transactionsService';
 import type { TransactionRow } from '../../../api/transactionsService';
 import type { OfficeRouteParams } from '../../../app/routes';
@@ -265,14 +265,14 @@ describe('empty states and offline truth', () => {
   });
 
   test('unreachable with nothing cached: the offline line and "تعذّر الاتصال بالخادم", pull still there', async () => {
-    api.defaults.baseURL = await unreachableBaseUrl();
+    setApiBaseUrl(await unreachableBaseUrl());
     renderTransactions();
     await waitFor(() => expect(screen.getByText(texts.unreachable)).toBeTruthy());
     expect(screen.getByText(offlineTexts.nothingSaved)).toBeTruthy();
     expect(screen.queryByText(texts.noTransactions)).toBeNull();
 
     // The service is back: a pull brings the rows and the line goes.
-    api.defaults.baseURL = service.baseUrl;
+    setApiBaseUrl(service.baseUrl);
     await pull();
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
     expect(screen.queryByText(offlineTexts.nothingSaved)).toBeNull();
@@ -286,7 +286,7 @@ describe('empty states and offline truth', () => {
       toInt: null,
       maxAgeMs: -1,
     });
-    api.defaults.baseURL = await unreachableBaseUrl();
+    setApiBaseUrl(await unreachableBaseUrl());
     renderTransactions();
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
     await pull();
