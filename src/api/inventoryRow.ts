@@ -34,7 +34,9 @@ function optionalLabel(value: unknown): string | null {
 }
 
 function optionalNumber(value: unknown): number | null {
-  return value === null || value === undefined ? null : Number(value);
+  // A record or a list counts as absent, as in asText: Number() of one may throw.
+  if (value === null || value === undefined || typeof value === 'object') return null;
+  return Number(value);
 }
 
 /**

@@ -119,7 +119,10 @@ test(
       // A member whose conversion to text would throw once failed the whole answer.
       {
         numRuns: PROPERTY_RUNS,
-        examples: [['{"rows":[{"id":1,"kmya":{"toString":[]},"itmNm":{"toString":[]},"rf":[]}]}']],
+        examples: [
+          ['{"rows":[{"id":1,"kmya":{"toString":[]},"itmNm":{"toString":[]},"rf":[]}]}'],
+          ['{"rows":[{"id":1,"office_id":{"toString":null}}]}'],
+        ],
       },
     );
   },
