@@ -40,7 +40,7 @@ export default defineConfig({
       ],
     },
     trace: 'off',
-    // The app's service worker would answer page loads from its precache; the specs that are
+    // The app's service worker would answer page loads from its precache; the browser tests
     // about opening offline allow it for themselves.
     serviceWorkers: 'block',
   },

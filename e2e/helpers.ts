@@ -4,6 +4,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect } from '@playwright/test';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
+import type { TransactionRow } from '../src/api/transactionsService';
+
 export type DemoRole = 'owner' | 'admin' | 'user';
 
 export const DEMO_PHONES: Record<DemoRole, string> = {
@@ -152,4 +154,22 @@ export async function expectAccessible(
     }))
     .filter((violation) => violation.nodes.length > 0);
   expect(blocking).toEqual([]);
+}
+
+/** The service's own rows for a query, read as the owner on the page's device. */
+export async function serviceRows(
+  request: APIRequestContext,
+  page: Page,
+  query: Record<string, string>,
+) {
+  const deviceId = await page.evaluate(() => window.localStorage.getItem('device_id'));
+  const login = await request.post('/api/auth/login', {
+    data: { phone_number: DEMO_PHONES.owner, device_id: deviceId },
+  });
+  expect(login.ok()).toBe(true);
+  const { token } = await login.json();
+  const answer = await request.get(`/api/transactions?${new URLSearchParams(query)}`, {
+    headers: { Authorization: token },
+  });
+  return ((await answer.json()) as { rows: TransactionRow[] }).rows;
 }

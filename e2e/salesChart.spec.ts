@@ -1,29 +1,15 @@
 import { expect, test } from '@playwright/test';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import type { TransactionRow } from '../src/api/transactionsService';
 import { groupTransactions, toTransactionEntry } from '../src/screens/transactions/model';
 import { transactionShareText } from '../src/screens/transactions/shareText';
 import { fmtNum, toNum } from '../src/lib/numbers';
-import { DEMO_PHONES, resetService, signIn } from './helpers';
+import { resetService, serviceRows, signIn } from './helpers';
 
 const CHART = 'المبيعات حسب الوقت';
 const PHONE = { width: 360, height: 780 };
 const TABLET = { width: 820, height: 1180 };
-
-/** The service's own rows for a query, read as the owner on the page's device. */
-async function serviceRows(request: APIRequestContext, page: Page, query: Record<string, string>) {
-  const deviceId = await page.evaluate(() => window.localStorage.getItem('device_id'));
-  const login = await request.post('/api/auth/login', {
-    data: { phone_number: DEMO_PHONES.owner, device_id: deviceId },
-  });
-  expect(login.ok()).toBe(true);
-  const { token } = await login.json();
-  const answer = await request.get(`/api/transactions?${new URLSearchParams(query)}`, {
-    headers: { Authorization: token },
-  });
-  return ((await answer.json()) as { rows: TransactionRow[] }).rows;
-}
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

@@ -1,30 +1,15 @@
 import { expect, test } from '@playwright/test';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { SEED_OFFICES, groupingCaseDates } from '../server/seed';
-import type { TransactionRow } from '../src/api/transactionsService';
 import {
   filterGroups,
   groupTransactions,
   toTransactionEntry,
 } from '../src/screens/transactions/model';
-import { DASHBOARD_TITLE, DEMO_PHONES, resetService, signIn } from './helpers';
+import { DASHBOARD_TITLE, resetService, serviceRows, signIn } from './helpers';
 
 const TITLE = 'المعاملات';
-
-/** The service's own rows for a query, read as the owner on the page's device. */
-async function serviceRows(request: APIRequestContext, page: Page, query: Record<string, string>) {
-  const deviceId = await page.evaluate(() => window.localStorage.getItem('device_id'));
-  const login = await request.post('/api/auth/login', {
-    data: { phone_number: DEMO_PHONES.owner, device_id: deviceId },
-  });
-  expect(login.ok()).toBe(true);
-  const { token } = await login.json();
-  const answer = await request.get(`/api/transactions?${new URLSearchParams(query)}`, {
-    headers: { Authorization: token },
-  });
-  return ((await answer.json()) as { rows: TransactionRow[] }).rows;
-}
 
 const cards = (page: Page) => page.getByTestId('transaction-card');
 const periodChip = (page: Page, label: string) =>

@@ -60,7 +60,11 @@ export const ListFooter = memo(function ListFooter({
         />
       ) : null}
       {status.kind === 'failed' ? (
-        <View style={styles.failed} accessibilityRole="alert" testID="transactions-page-failed">
+        <View
+          style={[styles.line, styles.failed]}
+          accessibilityRole="alert"
+          testID="transactions-page-failed"
+        >
           <Text style={styles.failedText}>{texts.loadMoreFailed}</Text>
           <FooterButton label={texts.retry} onPress={onRetry} />
         </View>
@@ -90,19 +94,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   lineText: { flexShrink: 1, fontSize: fontSize.small, color: palette.textSubtle },
-  failed: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: space.sm,
-    paddingVertical: space.sm,
-    paddingHorizontal: space.lg,
-    borderRadius: radius.lg,
-    borderWidth: borderWidth.thin,
-    borderColor: palette.dangerBorder,
-    backgroundColor: palette.dangerSoft,
-  },
+  failed: { borderColor: palette.dangerBorder, backgroundColor: palette.dangerSoft },
   failedText: {
     flexShrink: 1,
     color: palette.profitLossText,

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { Amount } from '../../ui/Amount';
 import { fontSize, fontWeight, palette, space } from '../../ui/theme';
@@ -17,30 +17,27 @@ export const TotalsLine = memo(function TotalsLine({ totals, partial }: TotalsLi
   return (
     <View style={styles.line} testID="transactions-totals">
       <Text style={styles.label}>{pagingTexts.totals}</Text>
-      <View style={styles.part}>
-        <Text style={styles.label}>{transactionsTexts.debit}</Text>
-        <Amount
-          value={totals.debit}
-          style={[styles.value, styles.debit]}
-          fit
-          containerStyle={styles.valueBox}
-          testID="transactions-total-value"
-        />
-      </View>
-      <View style={styles.part}>
-        <Text style={styles.label}>{transactionsTexts.credit}</Text>
-        <Amount
-          value={totals.credit}
-          style={[styles.value, styles.credit]}
-          fit
-          containerStyle={styles.valueBox}
-          testID="transactions-total-value"
-        />
-      </View>
+      <Sum label={transactionsTexts.debit} value={totals.debit} colour={styles.debit} />
+      <Sum label={transactionsTexts.credit} value={totals.credit} colour={styles.credit} />
       {partial ? <Text style={styles.note}>{pagingTexts.totalsOfLoaded}</Text> : null}
     </View>
   );
 });
+
+function Sum({ label, value, colour }: { label: string; value: number; colour: TextStyle }) {
+  return (
+    <View style={styles.part}>
+      <Text style={styles.label}>{label}</Text>
+      <Amount
+        value={value}
+        style={[styles.value, colour]}
+        fit
+        containerStyle={styles.valueBox}
+        testID="transactions-total-value"
+      />
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   line: {
