@@ -8,6 +8,7 @@ import { productDisplayName } from '../config';
 import { dashboardTexts } from '../screens/dashboard/texts';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { loginTexts } from '../screens/login/texts';
+import { surelySignedOut } from '../storage/settingsStore';
 import { BootScreen } from './BootScreen';
 import {
   DashboardScreen,
@@ -67,7 +68,7 @@ export function AppNavigator() {
 }
 
 const isWeb = Platform.OS === 'web';
-const linking = appLinking(isWeb);
+const linking = appLinking(isWeb, surelySignedOut);
 const onStateChange = isWeb ? () => void leaveIfSignedOut(navigationRef) : undefined;
 
 export function App() {

@@ -112,12 +112,21 @@ export function pathFromState(state: AnyState): string {
   return pathFromRoute(route.name as LinkedRouteName, route.params as OfficeRouteParams);
 }
 
-/** Addresses for the web build; the Android build has no links. */
-export function appLinking(enabled: boolean): LinkingOptions<RootStackParamList> {
+/** Where any address leads when no session is stored: the boot screen could only go there. */
+const SIGNED_OUT_STATE = { routes: [{ name: 'Login' }] } as PartialState<NavigationState>;
+
+/**
+ * Addresses for the web build; the Android build has no links. `signedOut` tells at once that no
+ * session is stored: the address then opens the login screen without the boot screen's round.
+ */
+export function appLinking(
+  enabled: boolean,
+  signedOut: () => boolean = () => false,
+): LinkingOptions<RootStackParamList> {
   return {
     enabled,
     prefixes: [],
-    getStateFromPath: (path) => stateFromPath(path),
+    getStateFromPath: (path) => (signedOut() ? SIGNED_OUT_STATE : stateFromPath(path)),
     getPathFromState: (state) => pathFromState(state as AnyState),
   };
 }

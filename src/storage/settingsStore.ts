@@ -184,6 +184,8 @@ function platformWebStore(): SyncKeyValueStore | null | undefined {
   return (globalThis as { localStorage?: SyncKeyValueStore }).localStorage;
 }
 
+const tabStorage = () => (globalThis as { sessionStorage?: SyncKeyValueStore }).sessionStorage;
+
 /**
  * The browser's tab-scoped store in the shape of protected storage. expo-secure-store has no web
  * implementation; sessionStorage keeps the token across reloads of the tab and drops it with the
@@ -191,8 +193,7 @@ function platformWebStore(): SyncKeyValueStore | null | undefined {
  * refusing access) fails here, and the token stays in memory.
  */
 export function tabSessionStore(
-  lookup: () => SyncKeyValueStore | null | undefined = () =>
-    (globalThis as { sessionStorage?: SyncKeyValueStore }).sessionStorage,
+  lookup: () => SyncKeyValueStore | null | undefined = tabStorage,
 ): SecureKeyValueStore {
   const store = (): SyncKeyValueStore => {
     const found = lookup();
@@ -207,6 +208,26 @@ export function tabSessionStore(
 }
 
 /**
+ * Whether a token is known to be absent right now, without waiting: true only when the tab's
+ * store (read at once) and the memory that stands in for it both hold none. A store that cannot
+ * be read counts as holding none, as it does for `getItem`.
+ */
+export function tabHoldsNoToken(
+  lookup: () => SyncKeyValueStore | null | undefined,
+  memory: ReadonlyMap<string, string>,
+): boolean {
+  try {
+    const stored = lookup()?.getItem?.(TOKEN_KEY);
+    if (isValue(stored)) return false;
+  } catch {
+    // Refused access: the token could only be in memory.
+  }
+  return !memory.has(TOKEN_KEY);
+}
+
+const platformMemory = new Map<string, string>();
+
+/**
  * The process-wide store: AsyncStorage, then localStorage where there is one, then memory; the
  * token in the keychain on Android and in the tab's sessionStorage on the web.
  */
@@ -214,6 +235,15 @@ export const SettingsStore: SettingsStoreApi = createSettingsStore({
   asyncStore: AsyncStorage,
   webStore: platformWebStore,
   secureStore: Platform.OS === 'web' ? tabSessionStore() : SecureStore,
+  memory: platformMemory,
 });
+
+/**
+ * On the web, whether no session can be restored at all (no token in the tab): the start can
+ * then show the login screen at once. Elsewhere the keychain is read asynchronously: false.
+ */
+export function surelySignedOut(): boolean {
+  return Platform.OS === 'web' && tabHoldsNoToken(tabStorage, platformMemory);
+}
 
 export const { setItem, getItem, removeItem, getOrCreateDeviceId } = SettingsStore;

@@ -1,4 +1,5 @@
 import {
+  appLinking,
   officeFromQuery,
   pathFromRoute,
   pathFromState,
@@ -149,5 +150,34 @@ describe('the navigation state and the address', () => {
     ),
   ])('%s', (_name, state, path) => {
     expect(pathFromState(state as Parameters<typeof pathFromState>[0])).toBe(path);
+  });
+});
+
+describe('the address at start', () => {
+  test.each<[string, boolean, object]>([
+    [
+      '/inventory?office=2',
+      false,
+      { routes: [{ name: 'Boot', params: { next: '/inventory?office=2' } }] },
+    ],
+    ['/', false, { routes: [{ name: 'Boot', params: { next: '/' } }] }],
+    ['/inventory?office=2', true, { routes: [{ name: 'Login' }] }],
+    ['/dashboard', true, { routes: [{ name: 'Login' }] }],
+    ['/', true, { routes: [{ name: 'Login' }] }],
+  ])('%s with nothing stored %s opens %j', (path, signedOut, state) => {
+    const linking = appLinking(true, () => signedOut);
+    expect(linking.getStateFromPath?.(path, undefined)).toEqual(state);
+  });
+
+  test('is asked anew for every address: a session stored meanwhile goes through the boot screen', () => {
+    let signedOut = true;
+    const linking = appLinking(true, () => signedOut);
+    expect(linking.getStateFromPath?.('/dashboard', undefined)).toEqual({
+      routes: [{ name: 'Login' }],
+    });
+    signedOut = false;
+    expect(linking.getStateFromPath?.('/dashboard', undefined)).toEqual({
+      routes: [{ name: 'Boot', params: { next: '/dashboard' } }],
+    });
   });
 });

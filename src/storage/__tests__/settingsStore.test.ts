@@ -9,6 +9,7 @@ import {
   getOrCreateDeviceId,
   removeItem,
   setItem,
+  tabHoldsNoToken,
 } from '../settingsStore';
 import type { SecureKeyValueStore, SyncKeyValueStore } from '../settingsStore';
 
@@ -461,4 +462,49 @@ describe('getOrCreateDeviceId', () => {
       spy.mockRestore();
     }
   });
+});
+
+describe('telling at once that no token is stored', () => {
+  const refusing = () => {
+    throw new Error('access refused');
+  };
+
+  test.each<[string, () => SyncKeyValueStore | null | undefined, [string, string][], boolean]>([
+    ['an empty tab store and memory', () => new FakeStore(), [], true],
+    ['no tab store at all', () => undefined, [], true],
+    ['a tab store that refuses access', refusing, [], true],
+    ['a token in the tab store', () => tabWith('t1'), [], false],
+    ['an empty token in the tab store', () => tabWith(''), [], false],
+    ['a token in memory, the tab store refusing', refusing, [['token', 't1']], false],
+    ['a token in memory, the tab store empty', () => new FakeStore(), [['token', 't1']], false],
+    ['other settings only', () => otherSettings(), [['user', '{}']], true],
+  ])('%s: %s', (_name, lookup, inMemory, none) => {
+    expect(tabHoldsNoToken(lookup, new Map(inMemory))).toBe(none);
+  });
+
+  test('agrees with the store it stands beside, after a write and a removal', async () => {
+    const tab = new FakeStore();
+    const memory = new Map<string, string>();
+    const store = createSettingsStore({ secureStore: tab.secure, memory });
+    expect(tabHoldsNoToken(() => tab, memory)).toBe(true);
+    await store.setItem('token', 't1');
+    expect(tabHoldsNoToken(() => tab, memory)).toBe(false);
+    await store.removeItem('token');
+    expect(tabHoldsNoToken(() => tab, memory)).toBe(true);
+    tab.failing.add('set');
+    await store.setItem('token', 't2');
+    expect(tabHoldsNoToken(() => tab, memory)).toBe(false);
+  });
+
+  function tabWith(token: string) {
+    const tab = new FakeStore();
+    tab.data.set('token', token);
+    return tab;
+  }
+
+  function otherSettings() {
+    const tab = new FakeStore();
+    tab.data.set('user', '{}');
+    return tab;
+  }
 });
