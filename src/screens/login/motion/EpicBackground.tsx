@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { useEndlessLoop } from '../../../ui/useEndlessLoop';
@@ -9,8 +9,25 @@ import { BACKDROP_COLOR, BLOBS, BLOB_DRIVERS, type BlobDriver, blobMotion } from
 
 const DRIVERS: readonly BlobDriver[] = [1, 2, 3];
 
-/** The login screen's full-screen backdrop: drifting blobs, then the beams, then the particles. */
+/**
+ * The login screen's full-screen backdrop: drifting blobs, then the beams, then the particles.
+ * Its colour is there in the first frame; the moving parts follow in a second, deferred render,
+ * so that the form is on screen before they are built (a test's render() does both at once).
+ */
 export function EpicBackground() {
+  const moving = useDeferredValue(true, false);
+  return (
+    <View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, styles.root]}
+      testID="epic-background"
+    >
+      {moving && <MovingParts />}
+    </View>
+  );
+}
+
+function MovingParts() {
   const [motion] = useState(() => {
     const drivers = new Map(DRIVERS.map((driver) => [driver, new Animated.Value(0)]));
     const driverOf = (driver: BlobDriver) => drivers.get(driver) as Animated.Value;
@@ -34,11 +51,7 @@ export function EpicBackground() {
   useEndlessLoop(motion.endless);
 
   return (
-    <View
-      pointerEvents="none"
-      style={[StyleSheet.absoluteFill, styles.root]}
-      testID="epic-background"
-    >
+    <>
       {motion.blobs.map(({ blob, transform }, i) => (
         <Animated.View
           key={i}
@@ -58,7 +71,7 @@ export function EpicBackground() {
       ))}
       <AuroraBeams />
       <Particles />
-    </View>
+    </>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
@@ -21,12 +21,15 @@ export interface ShineProps {
 
 /**
  * A translucent band sweeping across its container from the start edge, again and again with a
- * pause. The container clips it to its own shape.
+ * pause. The container clips it to its own shape. Each cycle opens fully faded, so the band is
+ * built in a deferred render after the first frame, which it would not show in anyway.
  */
-export function Shine({
-  height = SHINE_DEFAULT_HEIGHT,
-  rotate = SHINE_DEFAULT_ROTATE,
-}: ShineProps) {
+export function Shine(props: ShineProps) {
+  const shown = useDeferredValue(true, false);
+  return shown ? <ShineBand {...props} /> : null;
+}
+
+function ShineBand({ height = SHINE_DEFAULT_HEIGHT, rotate = SHINE_DEFAULT_ROTATE }: ShineProps) {
   const [motion] = useState(() => {
     const sweep = new Animated.Value(0);
     // The loop sets the value back to 0 before every cycle: wait, sweep, pause.
