@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
 import { StatusBar } from 'expo-status-bar';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,11 +17,12 @@ import {
   TransactionsScreen,
 } from './lazyScreens';
 import { appLinking } from './linking';
+import { createAppStackNavigator } from './stackNavigator';
 import type { RootStackParamList, RouteName } from './routes';
 import { withRoleGate } from './roleGate';
 import { leaveIfSignedOut, navigationRef, useSessionEndRedirect } from './sessionGate';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStackNavigator<RootStackParamList>();
 
 // The role table hides the inventory from some users, however the screen is reached.
 const GatedInventoryScreen = withRoleGate('Inventory', InventoryScreen);

@@ -1,0 +1,77 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import type { ParamListBase } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { createAppStackNavigator } from '../stackNavigator.web';
+
+type Params = { First: undefined; Second: { n: number } | undefined; Third: undefined };
+
+const Stack = createAppStackNavigator<Params>();
+
+function Probe({ name }: { name: string }) {
+  return (
+    <View testID={`screen-${name}`}>
+      <Text>{name}</Text>
+    </View>
+  );
+}
+
+function renderStack() {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  const focusedNames: string[] = [];
+  render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator
+        initialRouteName="First"
+        screenOptions={{ headerShown: false }}
+        screenListeners={({ route }) => ({ focus: () => focusedNames.push(route.name) })}
+      >
+        <Stack.Screen name="First">{() => <Probe name="First" />}</Stack.Screen>
+        <Stack.Screen name="Second">
+          {({ route }) => <Probe name={`Second ${route.params?.n ?? '-'}`} />}
+        </Stack.Screen>
+        <Stack.Screen name="Third">{() => <Probe name="Third" />}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return { ref, focusedNames };
+}
+
+/** How each mounted screen is drawn: shown or hidden, and whether it is hidden from assistive tech. */
+function drawn() {
+  return screen.getAllByTestId(/^screen-/, { includeHiddenElements: true }).map((node) => {
+    let scene = node.parent;
+    while (scene && scene.props['aria-hidden'] === undefined) scene = scene.parent;
+    const { display } = StyleSheet.flatten(scene?.props.style) ?? {};
+    const name = String(node.props.testID).slice('screen-'.length);
+    return `${name}: ${display}${scene?.props['aria-hidden'] ? ' hidden' : ''}`;
+  });
+}
+
+describe("the web build's stack", () => {
+  test('shows the screen in front, keeps those under it mounted and hidden, and goes back', () => {
+    const { ref, focusedNames } = renderStack();
+    expect(drawn()).toEqual(['First: flex']);
+
+    act(() => ref.navigate('Second', { n: 2 }));
+    expect(drawn()).toEqual(['First: none hidden', 'Second 2: flex']);
+    act(() => ref.navigate('Third'));
+    expect(drawn()).toEqual(['First: none hidden', 'Second 2: none hidden', 'Third: flex']);
+
+    act(() => ref.goBack());
+    expect(drawn()).toEqual(['First: none hidden', 'Second 2: flex']);
+    expect(screen.queryByText('Third')).toBeNull();
+    expect(focusedNames).toEqual(['First', 'Second', 'Third', 'Second']);
+  });
+
+  test('a reset replaces the whole stack, as the session gate does', () => {
+    const { ref } = renderStack();
+    act(() => ref.navigate('Second', { n: 1 }));
+    act(() =>
+      ref.reset({ index: 1, routes: [{ name: 'Third' }, { name: 'Second', params: { n: 5 } }] }),
+    );
+    expect(drawn()).toEqual(['Third: none hidden', 'Second 5: flex']);
+    expect(ref.getCurrentRoute()?.name).toBe('Second');
+  });
+});

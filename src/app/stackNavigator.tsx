@@ -1,0 +1,5 @@
+/**
+ * The app's stack navigator. Android uses the native stack; the web build has a lighter one of
+ * its own (stackNavigator.web.tsx) with the same router, screens and addresses.
+ */
+export { createNativeStackNavigator as createAppStackNavigator } from '@react-navigation/native-stack';

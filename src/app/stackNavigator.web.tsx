@@ -1,0 +1,113 @@
+/**
+ * The stack navigator of the web build. No route shows a header bar, so the web view of the native
+ * stack comes down to one full-size scene per route, the focused one shown and the others hidden;
+ * this draws just that, without the header kit the native stack loads at start. The router,
+ * the actions, the screens' navigation objects and the addresses are React Navigation's own.
+ */
+import {
+  StackRouter,
+  createNavigatorFactory,
+  useNavigationBuilder,
+  useTheme,
+} from '@react-navigation/native';
+import type { StackNavigationState } from '@react-navigation/native';
+import type {
+  NativeStackNavigatorProps,
+  createNativeStackNavigator,
+} from '@react-navigation/native-stack';
+import { memo } from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+const TRANSPARENT_PRESENTATIONS = ['transparentModal', 'containedTransparentModal'];
+
+type Descriptor = { options: { presentation?: string }; render: () => ReactNode };
+
+function WebStackNavigator({
+  id,
+  initialRouteName,
+  UNSTABLE_routeNamesChangeBehavior,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+  UNSTABLE_router,
+}: NativeStackNavigatorProps) {
+  const { state, describe, descriptors, render } = useNavigationBuilder(StackRouter, {
+    id,
+    initialRouteName,
+    UNSTABLE_routeNamesChangeBehavior,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+    UNSTABLE_router,
+  });
+  const { colors } = useTheme();
+  const stack = state as StackNavigationState<Record<string, object | undefined>>;
+  const preloaded: Record<string, Descriptor> = {};
+  for (const route of stack.preloadedRoutes) preloaded[route.key] ??= describe(route, true);
+  const isOpaque = (key: string) => {
+    const presentation = (descriptors[key] as Descriptor | undefined)?.options.presentation;
+    return presentation == null || !TRANSPARENT_PRESENTATIONS.includes(presentation);
+  };
+  const lastOpaque = stack.routes.slice(0, stack.index + 1).findLastIndex((r) => isOpaque(r.key));
+
+  return render(
+    <View style={styles.fill}>
+      {stack.routes.concat(stack.preloadedRoutes).map((route, i) => {
+        const descriptor = (descriptors[route.key] ?? preloaded[route.key]) as Descriptor;
+        const isPreloaded = descriptors[route.key] === undefined;
+        const visible = i >= lastOpaque && i <= stack.index && !isPreloaded;
+        const transparent = !isOpaque(route.key) && !isPreloaded;
+        return (
+          <Scene
+            key={route.key}
+            focused={stack.index === i}
+            visible={visible}
+            background={transparent ? 'transparent' : colors.background}
+            render={descriptor.render}
+          />
+        );
+      })}
+    </View>,
+  );
+}
+
+interface SceneProps {
+  focused: boolean;
+  visible: boolean;
+  background: string;
+  render: () => ReactNode;
+}
+
+/** One route's screen, full size; hidden routes stay mounted, as in the native stack. */
+const Scene = memo(function Scene({ focused, visible, background, render }: SceneProps) {
+  return (
+    <View
+      aria-hidden={!focused}
+      style={[
+        styles.fill,
+        StyleSheet.absoluteFill,
+        { backgroundColor: background, display: visible ? 'flex' : 'none' },
+      ]}
+    >
+      <View style={styles.content}>
+        <View style={styles.fill}>{render()}</View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // A numeric flex shorthand would take a percentage basis in browsers.
+  content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+});
+
+export const createAppStackNavigator = ((config?: object) =>
+  createNavigatorFactory(WebStackNavigator)(
+    config,
+  )) as unknown as typeof createNativeStackNavigator;
