@@ -15,7 +15,7 @@ import {
 
 import { login } from '../../api/authSession';
 import type { ScreenProps } from '../../app/routes';
-import { enterIfSignedIn, enterSession } from '../../app/sessionGate';
+import { enterIfSignedIn, enterSession } from '../../app/sessionMoves';
 import { productDisplayName } from '../../config';
 import { PressableScale } from '../../ui/PressableScale';
 import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
