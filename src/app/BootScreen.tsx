@@ -1,12 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { fontSize, palette, space } from '../ui/theme';
+import { BootView } from './BootView';
 import { loadSignedInScreens } from './lazyScreens';
 import type { StackState } from './linking';
 import type { ScreenProps } from './routes';
 import { restoreSession } from './sessionGate';
-import { bootTexts } from './texts';
 
 const leadsIntoSession = (stack: StackState) => stack.routes.some((r) => r.name !== 'Login');
 
@@ -32,21 +30,5 @@ export function BootScreen({ navigation, route }: ScreenProps<'Boot'>) {
     );
   }, [navigation, next]);
 
-  return (
-    <View style={styles.root}>
-      <ActivityIndicator size="large" color={palette.primary} />
-      <Text style={styles.text}>{bootTexts.checking}</Text>
-    </View>
-  );
+  return <BootView />;
 }
-
-const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.surfaceSubtle,
-    gap: space.xxl,
-  },
-  text: { fontSize: fontSize.emphasis, color: palette.textSecondary },
-});

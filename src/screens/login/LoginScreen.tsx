@@ -14,8 +14,8 @@ import {
 } from 'react-native';
 
 import { login } from '../../api/authSession';
-import type { ScreenProps } from '../../app/routes';
 import { enterIfSignedIn, enterSession } from '../../app/sessionMoves';
+import type { StackResetter } from '../../app/sessionMoves';
 import { productDisplayName } from '../../config';
 import { PressableScale } from '../../ui/PressableScale';
 import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
@@ -77,7 +77,8 @@ function createBorderPulse() {
   };
 }
 
-export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
+/** Only the stack's reset is used: the screen is drawn with or without a navigator around it. */
+export function LoginScreen({ navigation }: { navigation: StackResetter }) {
   const [phoneText, setPhoneText] = useState('');
   const [busy, setBusy] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
