@@ -9,9 +9,6 @@ const config = getDefaultConfig(__dirname);
 const NATIVE_STAND_INS = {
   // React Navigation reads, fades and darkens a few colours; ./src/lib/color.ts does that much.
   color: path.join(__dirname, 'src/lib/color.ts'),
-  // The CSV export writes one file in the cache folder; ./src/native/expoFileSystem.ts does that
-  // on the package's own native module.
-  'expo-file-system': path.join(__dirname, 'src/native/expoFileSystem.ts'),
 };
 
 const resolveRequest = config.resolver.resolveRequest;
