@@ -28,14 +28,23 @@ function backAndForth(value: Animated.Value, toValue: number, duration: number, 
   );
 }
 
+export interface DashboardHeaderProps {
+  onSignOut: () => void;
+  /**
+   * False while another screen covers the dashboard: the dashboard stays mounted under the lists,
+   * and a loop nobody sees would take frames from their scrolling.
+   */
+  moving?: boolean;
+}
+
 /** The green header box, floating and breathing for as long as it is shown. */
-export function DashboardHeader({ onSignOut }: { onSignOut: () => void }) {
+export function DashboardHeader({ onSignOut, moving = true }: DashboardHeaderProps) {
   const float = useAnimatedValue(0);
   const breath = useAnimatedValue(1);
   const reduceMotion = useReducedMotion();
 
   useEffect(() => {
-    if (reduceMotion) return;
+    if (reduceMotion || !moving) return;
     const loops = Animated.parallel([
       backAndForth(float, HEADER_FLOAT_OFFSET, HEADER_FLOAT_MS, 0),
       backAndForth(breath, HEADER_BREATH_SCALE, HEADER_BREATH_MS, 1),
@@ -47,7 +56,7 @@ export function DashboardHeader({ onSignOut }: { onSignOut: () => void }) {
       float.setValue(0);
       breath.setValue(1);
     };
-  }, [float, breath, reduceMotion]);
+  }, [float, breath, reduceMotion, moving]);
 
   return (
     <Animated.View

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -21,6 +22,7 @@ import { useDashboardData } from './useDashboardData';
 const REVEAL = { durationMs: REVEAL_MS, offset: REVEAL_OFFSET };
 
 export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
+  const focused = useIsFocused();
   const reveal = useEntrance(REVEAL);
   const playReveal = reveal.play;
   const onShown = useCallback(() => playReveal(), [playReveal]);
@@ -59,7 +61,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
         refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refreshDashboard} />}
       >
         <ReadableWidth style={styles.block} testID="dashboard-column">
-          <DashboardHeader onSignOut={() => void signOut()} />
+          <DashboardHeader onSignOut={() => void signOut()} moving={focused} />
           <OfflineNotice
             freshness={freshness}
             style={styles.notice}

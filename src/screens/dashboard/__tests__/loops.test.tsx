@@ -22,3 +22,31 @@ describe.each([
     for (const config of configs) expect(config).toMatchObject({ isInteraction: false });
   });
 });
+
+describe('the header under another screen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['shown', true, true],
+    ['covered by a list', false, false],
+  ])('%s: its loop runs only while it is seen', (_name, moving, animates) => {
+    const loop = jest.spyOn(Animated, 'loop');
+    render(<DashboardHeader onSignOut={() => undefined} moving={moving} />);
+    expect(loop.mock.calls.length > 0).toBe(animates);
+  });
+
+  test('stops at rest when a screen covers it, and moves again when it is back', () => {
+    const loop = jest.spyOn(Animated, 'loop');
+    const view = render(<DashboardHeader onSignOut={() => undefined} />);
+    const started = loop.mock.results.map((result) => result.value as Animated.CompositeAnimation);
+    expect(started).toHaveLength(2);
+    const stops = started.map((animation) => jest.spyOn(animation, 'stop'));
+
+    view.rerender(<DashboardHeader onSignOut={() => undefined} moving={false} />);
+    for (const stop of stops) expect(stop).toHaveBeenCalled();
+    expect(loop).toHaveBeenCalledTimes(2);
+
+    view.rerender(<DashboardHeader onSignOut={() => undefined} />);
+    expect(loop).toHaveBeenCalledTimes(4);
+  });
+});
