@@ -71,7 +71,8 @@ export function FitText({
 
 /** A fitted line as the browser's callbacks reach it: the box it sits in and how it fits there. */
 interface WebLine {
-  /** The box's width inside its padding, as last observed; null until the box is laid out. */
+  /** The box's width inside its padding, as last observed; null until the box is laid out. A
+   * line without a box style is its own box. */
   width: number | null;
   /** The size the line is drawn at now. */
   size: number;
@@ -203,6 +204,7 @@ function WebFitText({
   const [size, setSize] = useState(baseSize);
   // What the observer's callbacks reach of this line; the same object for the line's lifetime.
   const webLine = useRef<WebLine>({ width: null, size: baseSize, fit: () => baseSize, setSize });
+  const hasBox = containerStyle != null;
   const font = `${flat.fontStyle}|${flat.fontWeight}|${flat.fontFamily}|${flat.letterSpacing}`;
   // An amount's run reads left to right: drawn so, a cut takes its last digits and the "…"
   // follows them, instead of the first digits going and the rest passing for a smaller number.
@@ -229,9 +231,9 @@ function WebFitText({
   });
 
   useLayoutEffect(() => {
-    const element = box.current as unknown as HTMLElement | null;
+    const element = (box.current ?? lineRef.current) as unknown as HTMLElement | null;
     return element ? observeBox(element, webLine.current) : undefined;
-  }, []);
+  }, [hasBox]);
 
   // A new text or font in a box already laid out: fitted before the paint. Before the box's
   // first layout its observation does it.
@@ -245,21 +247,28 @@ function WebFitText({
     }
   }, [children, baseSize, minFontSize, font]);
 
-  return (
+  const line = (
+    <Text
+      ref={lineRef}
+      {...textProps}
+      style={[
+        style,
+        styles.oneLine,
+        leftToRight,
+        size === flat.fontSize ? null : { fontSize: size },
+      ]}
+    >
+      {children}
+    </Text>
+  );
+  // Without a box style of its own the line is its own box, as on native: it takes the width its
+  // parent gives it, one element fewer to draw.
+  return hasBox ? (
     <View ref={box} style={[styles.box, containerStyle]}>
-      <Text
-        ref={lineRef}
-        {...textProps}
-        style={[
-          style,
-          styles.oneLine,
-          leftToRight,
-          size === flat.fontSize ? null : { fontSize: size },
-        ]}
-      >
-        {children}
-      </Text>
+      {line}
     </View>
+  ) : (
+    line
   );
 }
 
