@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { goBackOrToDashboard, officeIdOf } from '../../app/routes';
 import { localStamp } from '../../lib/time';
@@ -26,6 +27,10 @@ import { useInventoryFilters } from './useInventoryFilters';
 import { useInventoryList } from './useInventoryList';
 
 const keyOf = (row: InventoryItem[]) => String(row[0].id);
+
+/** The list's offsets over which its header fades, and over which it lifts and shrinks. */
+const HEADER_FADE_END = 105;
+const HEADER_MOTION_END = 150;
 
 /** No closed card with its row gap is shorter: rows of this height more than fill a screen. */
 const ROW_MIN_HEIGHT = 140;
@@ -98,21 +103,21 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
         ? undefined
         : {
             opacity: scrollY.interpolate({
-              inputRange: [0, 105],
+              inputRange: [0, HEADER_FADE_END],
               outputRange: [1, 0],
               extrapolate: 'clamp',
             }),
             transform: [
               {
                 translateY: scrollY.interpolate({
-                  inputRange: [0, 150],
+                  inputRange: [0, HEADER_MOTION_END],
                   outputRange: [0, -14],
                   extrapolate: 'clamp',
                 }),
               },
               {
                 scale: scrollY.interpolate({
-                  inputRange: [0, 150],
+                  inputRange: [0, HEADER_MOTION_END],
                   outputRange: [1, 0.94],
                   extrapolate: 'clamp',
                 }),
@@ -121,13 +126,22 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
           },
     [reduceMotion, scrollY],
   );
-  const onScroll = useMemo(
-    () =>
-      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-    [scrollY],
-  );
+  const onScroll = useMemo(() => {
+    if (USE_NATIVE_DRIVER) {
+      return Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: true,
+      });
+    }
+    // Stepped in JavaScript (the web), every new value redraws the header's animated view, yet
+    // outside 0 to the end of its motion the header stays as it is: only changes there are set.
+    let followed: number | null = null;
+    return (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = Math.min(Math.max(event.nativeEvent.contentOffset.y, 0), HEADER_MOTION_END);
+      if (offset === followed) return;
+      followed = offset;
+      scrollY.setValue(offset);
+    };
+  }, [scrollY]);
 
   const renderRow = useCallback(
     ({ item: row }: { item: InventoryItem[] }) => (
