@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { goBackOrToDashboard, officeIdOf } from '../../app/routes';
 import { localStamp } from '../../lib/time';
@@ -13,6 +14,7 @@ import { ScreenShell } from '../../ui/ScreenShell';
 import { space } from '../../ui/theme';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
 import { useReducedMotion } from '../../ui/useReducedMotion';
+import { useScreenfulFirst } from '../../ui/useScreenfulFirst';
 import { useTopBarEntrance } from '../../ui/useTopBarEntrance';
 import { exportCSV } from './exportCsv';
 import { InventoryCard } from './InventoryCard';
@@ -26,12 +28,19 @@ import { useInventoryList } from './useInventoryList';
 
 const keyOf = (row: InventoryItem[]) => String(row[0].id);
 
+/** The list's offsets over which its header fades, and over which it lifts and shrinks. */
+const HEADER_FADE_END = 105;
+const HEADER_MOTION_END = 150;
+
+/** No closed card with its row gap is shorter: rows of this height more than fill a screen. */
+const ROW_MIN_HEIGHT = 140;
+
 export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>) {
   const officeId = officeIdOf(route.params);
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
 
   const reduceMotion = useReducedMotion();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const columns = columnsFor(width);
 
   const entrance = useTopBarEntrance();
@@ -78,6 +87,12 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
     for (let i = 0; i < visible.length; i += columns) grouped.push(visible.slice(i, i + columns));
     return grouped;
   }, [visible, columns]);
+  // A query or filter is set in the header, so the list shows its top then: a screenful first.
+  const shownRows = useScreenfulFirst(
+    rows,
+    Math.ceil(height / ROW_MIN_HEIGHT),
+    [query, onlyAvailable, onlyZero, sortBy, sortDir].join('\u0000'),
+  );
 
   // Formatting a time builds the locale's formatter anew: once per load, not at every render.
   const lastSync = useMemo(() => (syncedAt === null ? '' : localStamp(syncedAt)), [syncedAt]);
@@ -88,21 +103,21 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
         ? undefined
         : {
             opacity: scrollY.interpolate({
-              inputRange: [0, 105],
+              inputRange: [0, HEADER_FADE_END],
               outputRange: [1, 0],
               extrapolate: 'clamp',
             }),
             transform: [
               {
                 translateY: scrollY.interpolate({
-                  inputRange: [0, 150],
+                  inputRange: [0, HEADER_MOTION_END],
                   outputRange: [0, -14],
                   extrapolate: 'clamp',
                 }),
               },
               {
                 scale: scrollY.interpolate({
-                  inputRange: [0, 150],
+                  inputRange: [0, HEADER_MOTION_END],
                   outputRange: [1, 0.94],
                   extrapolate: 'clamp',
                 }),
@@ -111,13 +126,22 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
           },
     [reduceMotion, scrollY],
   );
-  const onScroll = useMemo(
-    () =>
-      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-    [scrollY],
-  );
+  const onScroll = useMemo(() => {
+    if (USE_NATIVE_DRIVER) {
+      return Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: true,
+      });
+    }
+    // Stepped in JavaScript (the web), every new value redraws the header's animated view, yet
+    // outside 0 to the end of its motion the header stays as it is: only changes there are set.
+    let followed: number | null = null;
+    return (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = Math.min(Math.max(event.nativeEvent.contentOffset.y, 0), HEADER_MOTION_END);
+      if (offset === followed) return;
+      followed = offset;
+      scrollY.setValue(offset);
+    };
+  }, [scrollY]);
 
   const renderRow = useCallback(
     ({ item: row }: { item: InventoryItem[] }) => (
@@ -185,7 +209,7 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
       <Animated.FlatList
         key={`columns-${columns}`}
         testID="inventory-list"
-        data={rows}
+        data={shownRows}
         keyExtractor={keyOf}
         renderItem={renderRow}
         ListHeaderComponent={
