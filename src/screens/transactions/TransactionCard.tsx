@@ -129,6 +129,8 @@ export interface TransactionCardProps {
   group: TransactionGroup;
   open: boolean;
   onToggle: (key: string) => void;
+  /** Keeps the list's gap from the card above: the list draws no separators of its own. */
+  spaced?: boolean;
 }
 
 /** One group: its root's name, date and amounts; opened, its type, time and line items. */
@@ -136,13 +138,14 @@ export const TransactionCard = memo(function TransactionCard({
   group,
   open,
   onToggle,
+  spaced = false,
 }: TransactionCardProps) {
   const { root, extras } = group;
   const room = wideValueRoom(useWindowDimensions().width);
   const date = dateLabel(root.dt);
   const type = root.tp !== null && root.tp !== undefined && trimWs(root.tp) !== '' ? root.tp : null;
   return (
-    <View style={[cardStyles.card, styles.card]}>
+    <View style={[cardStyles.card, styles.card, spaced && styles.spaced]}>
       <PressableScale
         config="transactions"
         onPress={() => onToggle(group.key)}
@@ -215,6 +218,7 @@ export const TransactionCard = memo(function TransactionCard({
 const styles = StyleSheet.create({
   // The card's own button fills it to its edges; the share row sits under it, inside the card.
   card: { padding: 0, gap: 0, overflow: 'hidden' },
+  spaced: { marginTop: space.md },
   toggle: { padding: space.xl },
   share: { paddingHorizontal: space.xl, paddingBottom: space.xl },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
