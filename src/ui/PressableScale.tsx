@@ -1,4 +1,4 @@
-import { type ReactNode, type Ref, useCallback, useState } from 'react';
+import { type ReactNode, type Ref, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   type GestureResponderEvent,
@@ -7,7 +7,7 @@ import {
   type PressableAndroidRippleConfig,
   type PressableProps,
   type StyleProp,
-  type View,
+  View,
   type ViewStyle,
 } from 'react-native';
 
@@ -55,8 +55,16 @@ function springTo(scale: Animated.Value, toValue: number, feel: SpringFeel): voi
 }
 
 /**
+ * Where there is no native driver (the web), the spring steps in JavaScript and the content's
+ * transform is written on its element at each step, as an animated view would; a plain view
+ * renders and mounts at a fraction of an animated one's cost, in lists of many controls.
+ */
+const WRITES_SCALE_ITSELF = !USE_NATIVE_DRIVER;
+
+/**
  * A pressable whose content shrinks a little while pressed and springs back on release. The
- * pressable area keeps its size and background; only the inner container scales.
+ * pressable area keeps its size and background; only the inner container scales. The scale's
+ * animated value is made at the first press: most controls of a long list are never pressed.
  */
 export function PressableScale({
   config,
@@ -66,27 +74,43 @@ export function PressableScale({
   onPressOut,
   ...pressableProps
 }: PressableScaleProps) {
-  // Created once per instance (the lazy initialiser runs on the first render only) and never reset.
-  const [{ scale, contentStyle }] = useState(() => {
-    const initial = new Animated.Value(1);
-    return { scale: initial, contentStyle: { transform: [{ scale: initial }] } };
-  });
+  const content = useRef<View>(null);
+  const scale = useRef<Animated.Value | null>(null);
+  const [contentStyle, setContentStyle] = useState<ScaledStyle | null>(null);
   const feel = PRESSABLE_SCALE_CONFIGS[config];
+
+  const scaleValue = useCallback((): Animated.Value => {
+    if (scale.current) return scale.current;
+    const value = new Animated.Value(1);
+    scale.current = value;
+    if (WRITES_SCALE_ITSELF) {
+      value.addListener(({ value: now }) => {
+        // On the web the ref of a view is its DOM element.
+        const element = content.current as unknown as HTMLElement | null;
+        if (element) element.style.transform = `scale(${now})`;
+      });
+    } else {
+      setContentStyle({ transform: [{ scale: value }] });
+    }
+    return value;
+  }, []);
+
+  useEffect(() => () => scale.current?.stopAnimation(), []);
 
   const handlePressIn = useCallback(
     (event: GestureResponderEvent) => {
-      springTo(scale, feel.pressedScale, feel);
+      springTo(scaleValue(), feel.pressedScale, feel);
       onPressIn?.(event);
     },
-    [scale, feel, onPressIn],
+    [scaleValue, feel, onPressIn],
   );
 
   const handlePressOut = useCallback(
     (event: GestureResponderEvent) => {
-      springTo(scale, 1, feel);
+      springTo(scaleValue(), 1, feel);
       onPressOut?.(event);
     },
-    [scale, feel, onPressOut],
+    [scaleValue, feel, onPressOut],
   );
 
   return (
@@ -98,7 +122,13 @@ export function PressableScale({
       android_ripple={RIPPLE}
       {...(feel.hitSlop ? { hitSlop: feel.hitSlop } : null)}
     >
-      <Animated.View style={contentStyle}>{children}</Animated.View>
+      {WRITES_SCALE_ITSELF ? (
+        <View ref={content}>{children}</View>
+      ) : (
+        <Animated.View style={contentStyle}>{children}</Animated.View>
+      )}
     </Pressable>
   );
 }
+
+type ScaledStyle = { transform: [{ scale: Animated.Value }] };

@@ -40,8 +40,11 @@ export interface InventoryListHeaderProps {
 
 type ChipRole = 'checkbox' | 'radio' | 'button';
 
-/** A header chip: a filter (checkbox), a sort key (radio) or the direction action (button). */
-function HeaderChip({
+/**
+ * A header chip: a filter (checkbox), a sort key (radio) or the direction action (button). The
+ * header draws again with every new total; a chip whose label and state stay does not.
+ */
+const HeaderChip = memo(function HeaderChip({
   label,
   role,
   active,
@@ -64,7 +67,23 @@ function HeaderChip({
       <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
     </PressableScale>
   );
-}
+});
+
+/** A sort key's chip, pressed for its own key. */
+const SortChip = memo(function SortChip({
+  sortKey,
+  label,
+  active,
+  onSetSortBy,
+}: {
+  sortKey: SortKey;
+  label: string;
+  active: boolean;
+  onSetSortBy: (key: SortKey) => void;
+}) {
+  const onPress = useCallback(() => onSetSortBy(sortKey), [onSetSortBy, sortKey]);
+  return <HeaderChip role="radio" label={label} active={active} onPress={onPress} />;
+});
 
 function StatCard({ label, value, under }: { label: string; value: string; under?: string }) {
   return (
@@ -206,12 +225,12 @@ export const InventoryListHeader = memo(function InventoryListHeader({
           onPress={onToggleZero}
         />
         {SORT_CHIPS.map(({ key, label }) => (
-          <HeaderChip
+          <SortChip
             key={key}
-            role="radio"
+            sortKey={key}
             label={sortChipLabel(label, sortBy === key, sortDir)}
             active={sortBy === key}
-            onPress={() => onSetSortBy(key)}
+            onSetSortBy={onSetSortBy}
           />
         ))}
         <HeaderChip

@@ -13,6 +13,7 @@ import { ScreenShell } from '../../ui/ScreenShell';
 import { space } from '../../ui/theme';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
 import { useReducedMotion } from '../../ui/useReducedMotion';
+import { useScreenfulFirst } from '../../ui/useScreenfulFirst';
 import { useTopBarEntrance } from '../../ui/useTopBarEntrance';
 import { exportCSV } from './exportCsv';
 import { InventoryCard } from './InventoryCard';
@@ -26,12 +27,15 @@ import { useInventoryList } from './useInventoryList';
 
 const keyOf = (row: InventoryItem[]) => String(row[0].id);
 
+/** No closed card with its row gap is shorter: rows of this height more than fill a screen. */
+const ROW_MIN_HEIGHT = 140;
+
 export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>) {
   const officeId = officeIdOf(route.params);
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
 
   const reduceMotion = useReducedMotion();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const columns = columnsFor(width);
 
   const entrance = useTopBarEntrance();
@@ -78,6 +82,12 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
     for (let i = 0; i < visible.length; i += columns) grouped.push(visible.slice(i, i + columns));
     return grouped;
   }, [visible, columns]);
+  // A query or filter is set in the header, so the list shows its top then: a screenful first.
+  const shownRows = useScreenfulFirst(
+    rows,
+    Math.ceil(height / ROW_MIN_HEIGHT),
+    [query, onlyAvailable, onlyZero, sortBy, sortDir].join('\u0000'),
+  );
 
   // Formatting a time builds the locale's formatter anew: once per load, not at every render.
   const lastSync = useMemo(() => (syncedAt === null ? '' : localStamp(syncedAt)), [syncedAt]);
@@ -185,7 +195,7 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
       <Animated.FlatList
         key={`columns-${columns}`}
         testID="inventory-list"
-        data={rows}
+        data={shownRows}
         keyExtractor={keyOf}
         renderItem={renderRow}
         ListHeaderComponent={
