@@ -1,13 +1,15 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { isolated } from '../../lib/bidi';
 import { Amount } from '../../ui/Amount';
+import { amountText } from '../../ui/amount';
 import { cardStyles } from '../../ui/Card';
 import { PressableScale } from '../../ui/PressableScale';
 import { ShareButton } from '../../ui/ShareButton';
 import { borderWidth, fontSize, fontWeight, palette, radius, space } from '../../ui/theme';
 import { trimWs } from '../../lib/whitespace';
+import { fitsWithoutMeasuring } from './amountFit';
 import { dateLabel } from './dates';
 import { pad2 } from '../../lib/time';
 import type { TransactionEntry, TransactionGroup } from './model';
@@ -18,7 +20,42 @@ const isAbsent = (value: unknown) => value === null || value === undefined;
 
 type Side = 'debit' | 'credit';
 
-function AmountPill({ side, value, small }: { side: Side; value: number; small?: boolean }) {
+/** The widest a pill's label ("مدين", "دائن") is, in ems of its font. */
+const PILL_LABEL_EM = 3;
+
+/**
+ * The least room a card's own amount gets beside its label in a window this wide: the list's
+ * side padding, the card's border and padding, half of the two pills' row, the pill's border,
+ * padding and gap, and the label at its widest.
+ */
+function wideValueRoom(windowWidth: number): number {
+  const card = windowWidth - 2 * space.xxl;
+  const row = card - 2 * borderWidth.thin - 2 * space.xl;
+  const pill = (row - space.sm) / 2;
+  return pill - 2 * borderWidth.thin - 2 * space.md - space.xs - PILL_LABEL_EM * fontSize.small;
+}
+
+/**
+ * On the web a fitted amount is measured after it is drawn and drawn again; a card draws its two
+ * amounts as plain lines when they fit whatever the font, and leaves only longer ones to the fit.
+ * Native text fits itself at no such cost.
+ */
+const MEASURED_FIT = Platform.OS === 'web';
+
+function AmountPill({
+  side,
+  value,
+  small,
+  room = 0,
+}: {
+  side: Side;
+  value: number;
+  small?: boolean;
+  /** The value's room at the least, when known: a value that surely fits is not measured. */
+  room?: number;
+}) {
+  const text = amountText(value);
+  const plain = MEASURED_FIT && fitsWithoutMeasuring(text, fontSize.body, room);
   return (
     <View
       style={[
@@ -30,13 +67,19 @@ function AmountPill({ side, value, small }: { side: Side; value: number; small?:
       <Text style={[styles.pillLabel, small && styles.smallText]}>
         {side === 'debit' ? texts.debit : texts.credit}
       </Text>
-      <Amount
-        value={value}
-        style={[styles.pillValue, small && styles.smallText]}
-        fit
-        containerStyle={styles.pillValueBox}
-        testID="transaction-amount"
-      />
+      {plain ? (
+        <Text style={styles.pillValue} numberOfLines={1} testID="transaction-amount">
+          {text}
+        </Text>
+      ) : (
+        <Amount
+          value={value}
+          style={[styles.pillValue, small && styles.smallText]}
+          fit
+          containerStyle={styles.pillValueBox}
+          testID="transaction-amount"
+        />
+      )}
     </View>
   );
 }
@@ -86,6 +129,8 @@ export interface TransactionCardProps {
   group: TransactionGroup;
   open: boolean;
   onToggle: (key: string) => void;
+  /** Keeps the list's gap from the card above: the list draws no separators of its own. */
+  spaced?: boolean;
 }
 
 /** One group: its root's name, date and amounts; opened, its type, time and line items. */
@@ -93,12 +138,14 @@ export const TransactionCard = memo(function TransactionCard({
   group,
   open,
   onToggle,
+  spaced = false,
 }: TransactionCardProps) {
   const { root, extras } = group;
+  const room = wideValueRoom(useWindowDimensions().width);
   const date = dateLabel(root.dt);
   const type = root.tp !== null && root.tp !== undefined && trimWs(root.tp) !== '' ? root.tp : null;
   return (
-    <View style={[cardStyles.card, styles.card]}>
+    <View style={[cardStyles.card, styles.card, spaced && styles.spaced]}>
       <PressableScale
         config="transactions"
         onPress={() => onToggle(group.key)}
@@ -119,8 +166,8 @@ export const TransactionCard = memo(function TransactionCard({
           </View>
         </View>
         <View style={styles.amounts}>
-          <AmountPill side="debit" value={root.mdeen} />
-          <AmountPill side="credit" value={root.daen} />
+          <AmountPill side="debit" value={root.mdeen} room={room} />
+          <AmountPill side="credit" value={root.daen} room={room} />
         </View>
         {root.notes ? (
           <Text style={styles.notes} numberOfLines={3}>
@@ -171,6 +218,7 @@ export const TransactionCard = memo(function TransactionCard({
 const styles = StyleSheet.create({
   // The card's own button fills it to its edges; the share row sits under it, inside the card.
   card: { padding: 0, gap: 0, overflow: 'hidden' },
+  spaced: { marginTop: space.md },
   toggle: { padding: space.xl },
   share: { paddingHorizontal: space.xl, paddingBottom: space.xl },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.md },

@@ -35,15 +35,10 @@ import { transactionsTexts as texts } from './texts';
 import { useTransactionsList } from './useTransactionsList';
 
 export { TOP_BAR_ENTRANCE_MS as ENTRANCE_MS, TOP_BAR_ENTRANCE_OFFSET as ENTRANCE_OFFSET };
-const CARD_GAP = 10;
 /** How near the end, in screen heights, the next page is asked for. */
 const NEXT_PAGE_THRESHOLD = 1.5;
 
 const keyOfGroup = (group: TransactionGroup) => group.key;
-
-function CardGap() {
-  return <View style={styles.gap} />;
-}
 
 export function TransactionsScreen({ navigation, route }: ScreenProps<'Transactions'>) {
   const officeId = officeIdOf(route.params);
@@ -126,8 +121,13 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   }, [shownGroups.length, loadMore]);
 
   const renderItem: ListRenderItem<TransactionGroup> = useCallback(
-    ({ item }) => (
-      <TransactionCard group={item} open={expanded.has(item.key)} onToggle={toggleExpand} />
+    ({ item, index }) => (
+      <TransactionCard
+        group={item}
+        open={expanded.has(item.key)}
+        onToggle={toggleExpand}
+        spaced={index > 0}
+      />
     ),
     [expanded, toggleExpand],
   );
@@ -170,7 +170,6 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
         keyExtractor={keyOfGroup}
         renderItem={renderItem}
         extraData={expanded}
-        ItemSeparatorComponent={CardGap}
         contentContainerStyle={styles.listContent}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
@@ -224,5 +223,4 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
 const styles = StyleSheet.create({
   controls: { gap: space.md, paddingTop: space.xs, paddingBottom: space.md },
   listContent: { paddingHorizontal: space.xxl, paddingBottom: space.x6, flexGrow: 1 },
-  gap: { height: CARD_GAP },
 });
