@@ -1,7 +1,7 @@
 import type { InventoryRow } from '../../api/inventoryRow';
 import { stripBidiControls, stripBidiControlsOrNull } from '../../lib/bidi';
 import { fixedDigits, groupThousands, toNum } from '../../lib/numbers';
-import { isWs, trimWs, WHITESPACE_CLASS } from '../../lib/whitespace';
+import { isWs, trimWs, WHITESPACE_CHARS } from '../../lib/whitespace';
 
 /** The screen's form of an InventoryRow: amounts as numbers, the name never null. */
 export interface InventoryItem {
@@ -38,13 +38,17 @@ export type StockState = 'out' | 'critical' | 'ok';
 
 export const DEFAULT_CRITICAL_THRESHOLD = 5;
 
-// Plain decimals, as the service and the cache write nearly every amount.
+// Plain decimals, with or without "," between groups of three, as nearly every amount is written.
 const PLAIN_DECIMAL = /^-?[0-9]+(?:\.[0-9]+)?$/;
+const GROUPED_DECIMAL = /^-?[0-9]{1,3}(?:,[0-9]{3})+(?:\.[0-9]+)?$/;
+const GROUP_SEPARATORS = /,/g;
 
 /** `toNum` of an amount, sparing a plain decimal the general reading (150,000 of them a list). */
 export function amountOf(text: string): number {
-  if (!PLAIN_DECIMAL.test(text)) return toNum(text);
-  const n = Number(text);
+  let n: number;
+  if (PLAIN_DECIMAL.test(text)) n = Number(text);
+  else if (GROUPED_DECIMAL.test(text)) n = Number(text.replace(GROUP_SEPARATORS, ''));
+  else return toNum(text);
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -64,28 +68,55 @@ export function toInventoryItem(row: InventoryRow): InventoryItem {
   };
 }
 
-// One pass folds everything: the Arabic marks (harakat and tanween, shadda, sukun, the small and
-// annotation signs, the superscript alef) and the tatweel U+0640 go, as does white space; the
-// alef, teh marbuta, yeh and keheh forms become their plain letters.
-const FOLDED = new RegExp(
-  `[\u0610-\u061A\u0640\u064B-\u065F\u0670\u06D6-\u06ED\u0622\u0623\u0625\u0629\u0649\u06CC\u06A9]|${WHITESPACE_CLASS}`,
-  'g',
+// One pass folds everything: the Arabic marks (harakat and tanween U+064B-U+065F, the small and
+// annotation signs U+0610-U+061A and U+06D6-U+06ED, the superscript alef U+0670) and the tatweel
+// U+0640 go, as does white space; the alef, teh marbuta, yeh and keheh forms become their plain
+// letters. A scan of character codes: a regular expression with a replacing function costs about
+// half as much again over 50,000 names.
+const LETTER_FOLDS: ReadonlyMap<number, string> = new Map([
+  [0x0622, '\u0627'],
+  [0x0623, '\u0627'],
+  [0x0625, '\u0627'],
+  [0x0629, '\u0647'],
+  [0x0649, '\u064A'],
+  [0x06cc, '\u064A'],
+  [0x06a9, '\u0643'],
+]);
+const WHITESPACE_CODES: ReadonlySet<number> = new Set(
+  Array.from(WHITESPACE_CHARS, (ch) => ch.charCodeAt(0)),
 );
-const LETTER_FOLDS: Readonly<Record<string, string>> = {
-  '\u0622': '\u0627',
-  '\u0623': '\u0627',
-  '\u0625': '\u0627',
-  '\u0629': '\u0647',
-  '\u0649': '\u064A',
-  '\u06CC': '\u064A',
-  '\u06A9': '\u0643',
-};
-const foldChar = (ch: string): string => LETTER_FOLDS[ch] ?? '';
+
+/** What a character folds into: '' when it goes, null when it stays as it is. */
+function foldOf(code: number): string | null {
+  if (code < 0x0600) return WHITESPACE_CODES.has(code) ? '' : null;
+  if (code <= 0x06ed) {
+    if (
+      (code >= 0x0610 && code <= 0x061a) ||
+      code === 0x0640 ||
+      (code >= 0x064b && code <= 0x065f) ||
+      code === 0x0670 ||
+      code >= 0x06d6
+    ) {
+      return '';
+    }
+    return LETTER_FOLDS.get(code) ?? null;
+  }
+  return WHITESPACE_CODES.has(code) ? '' : null;
+}
 
 /** The inventory search's folding: marks and blanks out, letter forms merged, lower case. */
 export function normalizeArabic(value: unknown): string {
   if (value === null || value === undefined) return '';
-  return String(value).replace(FOLDED, foldChar).toLowerCase();
+  const text = String(value);
+  let folded = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const into = foldOf(text.charCodeAt(i));
+    if (into === null) continue;
+    folded += text.slice(from, i) + into;
+    from = i + 1;
+  }
+  return (from === 0 ? text : folded + text.slice(from)).toLowerCase();
 }
 
 /**

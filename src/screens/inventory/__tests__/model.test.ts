@@ -94,6 +94,10 @@ describe('amountOf reads every amount text as toNum does', () => {
     '1.',
     '.5',
     '1,250.5',
+    '-12,345,678.25',
+    '1,25',
+    '1234,567',
+    ',123',
     ' 42 ',
     '+3',
     '1e3',
@@ -111,8 +115,13 @@ describe('amountOf reads every amount text as toNum does', () => {
 
   test('generated decimals', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.double().map(String), fc.stringMatching(/^-?[0-9,.]{0,12}$/)), (t) =>
-        Object.is(amountOf(t), toNum(t)),
+      fc.property(
+        fc.oneof(
+          fc.double().map(String),
+          fc.double().map((n) => n.toLocaleString('en-US', { maximumFractionDigits: 20 })),
+          fc.stringMatching(/^-?[0-9,.]{0,12}$/),
+        ),
+        (t) => Object.is(amountOf(t), toNum(t)),
       ),
       { numRuns: Number(process.env.FC_RUNS) || 200 },
     );
@@ -138,6 +147,38 @@ describe('normalizeArabic', () => {
     [`a${WHITESPACE_CHARS}b`, 'ab'],
   ])('%p gives %p', (input, expected) => {
     expect(normalizeArabic(input)).toBe(expected);
+  });
+
+  test('folds any text as its definition by character classes does', () => {
+    const folded = new RegExp(
+      `[\u0610-\u061A\u0640\u064B-\u065F\u0670\u06D6-\u06ED\u0622\u0623\u0625\u0629\u0649\u06CC\u06A9]|[${WHITESPACE_CHARS}]`,
+      'g',
+    );
+    const letters: Record<string, string> = {
+      '\u0622': 'ا',
+      '\u0623': 'ا',
+      '\u0625': 'ا',
+      '\u0629': 'ه',
+      '\u0649': 'ي',
+      '\u06CC': 'ي',
+      '\u06A9': 'ك',
+    };
+    const byDefinition = (text: string) =>
+      text.replace(folded, (ch) => letters[ch] ?? '').toLowerCase();
+    // Arabic and its marks, Latin, white space and whatever lies around them.
+    const unit = fc.oneof(
+      fc.integer({ min: 0x0600, max: 0x06ff }),
+      fc.integer({ min: 0x20, max: 0x7e }),
+      fc.constantFrom(...Array.from(WHITESPACE_CHARS, (ch) => ch.charCodeAt(0))),
+      fc.integer({ min: 0, max: 0xffff }),
+    );
+    fc.assert(
+      fc.property(fc.array(unit, { maxLength: 24 }), (codes) => {
+        const text = String.fromCharCode(...codes);
+        return normalizeArabic(text) === byDefinition(text);
+      }),
+      { numRuns: Number(process.env.FC_RUNS) || 500 },
+    );
   });
 });
 
