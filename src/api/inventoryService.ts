@@ -36,8 +36,10 @@ function parseRows(body: unknown): InventoryRow[] {
   const known = typeof body === 'object' && body !== null ? rowsOfBody.get(body) : undefined;
   if (known !== undefined) return known;
   const rows: InventoryRow[] = [];
-  for (const element of listAnswer(body, 'rows')) {
-    const row = toInventoryRow(element);
+  const list = listAnswer(body, 'rows');
+  // Indexed: 50,000 rows, in a pass the engine has not compiled yet.
+  for (let i = 0; i < list.length; i++) {
+    const row = toInventoryRow(list[i]);
     if (row !== null) rows.push(row);
   }
   rowsOfBody.set(body as object, rows);

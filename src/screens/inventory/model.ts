@@ -285,10 +285,14 @@ export function visibleItems(
   return kept;
 }
 
+// The passes over a whole list run once per list, mostly before the engine has compiled them:
+// indexed loops, which cost far less than iterators there.
+
 export function stats(list: readonly InventoryItem[]): InventoryStats {
   let totalQty = 0;
   let totalValue = 0;
-  for (const item of list) {
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
     totalQty += item.kmya;
     totalValue += item.kmya * item.sllprce;
   }
@@ -298,7 +302,7 @@ export function stats(list: readonly InventoryItem[]): InventoryStats {
 /** The largest quantity of the list, at least 1, against which levels are measured. */
 export function levelMax(list: readonly InventoryItem[]): number {
   let max = 0;
-  for (const item of list) if (item.kmya > max) max = item.kmya;
+  for (let i = 0; i < list.length; i++) if (list[i].kmya > max) max = list[i].kmya;
   return max === 0 ? 1 : max;
 }
 
@@ -328,8 +332,8 @@ export function alertCounts(items: readonly InventoryItem[]): {
 } {
   let outCount = 0;
   let lowCount = 0;
-  for (const item of items) {
-    const state = stockState(item);
+  for (let i = 0; i < items.length; i++) {
+    const state = stockState(items[i]);
     if (state === 'out') outCount++;
     else if (state === 'critical') lowCount++;
   }
