@@ -71,9 +71,9 @@ export function toInventoryItem(row: InventoryRow): InventoryItem {
 // One pass folds everything: the Arabic marks (harakat and tanween U+064B-U+065F, the small and
 // annotation signs U+0610-U+061A and U+06D6-U+06ED, the superscript alef U+0670) and the tatweel
 // U+0640 go, as does white space; the alef, teh marbuta, yeh and keheh forms become their plain
-// letters. A scan of character codes: a regular expression with a replacing function costs about
-// half as much again over 50,000 names.
-const LETTER_FOLDS: ReadonlyMap<number, string> = new Map([
+// letters. A scan of character codes through a table: a regular expression with a replacing
+// function costs about half as much again over 50,000 names.
+const LETTER_FOLDS: readonly [number, string][] = [
   [0x0622, '\u0627'],
   [0x0623, '\u0627'],
   [0x0625, '\u0627'],
@@ -81,28 +81,24 @@ const LETTER_FOLDS: ReadonlyMap<number, string> = new Map([
   [0x0649, '\u064A'],
   [0x06cc, '\u064A'],
   [0x06a9, '\u0643'],
-]);
-const WHITESPACE_CODES: ReadonlySet<number> = new Set(
-  Array.from(WHITESPACE_CHARS, (ch) => ch.charCodeAt(0)),
-);
+];
+const DROPPED_RANGES: readonly [number, number][] = [
+  [0x0610, 0x061a],
+  [0x0640, 0x0640],
+  [0x064b, 0x065f],
+  [0x0670, 0x0670],
+  [0x06d6, 0x06ed],
+];
 
-/** What a character folds into: '' when it goes, null when it stays as it is. */
-function foldOf(code: number): string | null {
-  if (code < 0x0600) return WHITESPACE_CODES.has(code) ? '' : null;
-  if (code <= 0x06ed) {
-    if (
-      (code >= 0x0610 && code <= 0x061a) ||
-      code === 0x0640 ||
-      (code >= 0x064b && code <= 0x065f) ||
-      code === 0x0670 ||
-      code >= 0x06d6
-    ) {
-      return '';
-    }
-    return LETTER_FOLDS.get(code) ?? null;
-  }
-  return WHITESPACE_CODES.has(code) ? '' : null;
-}
+/** What each UTF-16 code unit folds into, by index into FOLDED_INTO: 0 stays as it is. */
+const FOLD_OF = new Uint8Array(65536);
+const FOLDED_INTO: readonly string[] = ['', '', ...LETTER_FOLDS.map(([, into]) => into)];
+const DROPPED = 1;
+for (const [from, to] of DROPPED_RANGES) FOLD_OF.fill(DROPPED, from, to + 1);
+for (const ch of WHITESPACE_CHARS) FOLD_OF[ch.charCodeAt(0)] = DROPPED;
+LETTER_FOLDS.forEach(([code], i) => {
+  FOLD_OF[code] = i + 2;
+});
 
 /** The inventory search's folding: marks and blanks out, letter forms merged, lower case. */
 export function normalizeArabic(value: unknown): string {
@@ -111,9 +107,9 @@ export function normalizeArabic(value: unknown): string {
   let folded = '';
   let from = 0;
   for (let i = 0; i < text.length; i++) {
-    const into = foldOf(text.charCodeAt(i));
-    if (into === null) continue;
-    folded += text.slice(from, i) + into;
+    const into = FOLD_OF[text.charCodeAt(i)];
+    if (into === 0) continue;
+    folded += text.slice(from, i) + FOLDED_INTO[into];
     from = i + 1;
   }
   return (from === 0 ? text : folded + text.slice(from)).toLowerCase();
@@ -197,17 +193,36 @@ function sortKeyOf(sortBy: string): SortKey {
   return sortBy === 'name' || sortBy === 'qty' ? sortBy : 'sell';
 }
 
+/**
+ * Fills `order` with the positions of the names in code-unit order (as `<` compares them), equal
+ * names in their loaded order. The distinct names are sorted by the engine's own comparison, which
+ * costs about a quarter less than a comparing function called for each pair.
+ */
+export function nameOrder(names: readonly string[], d: number, order: number[]): void {
+  const positions = new Map<string, number | number[]>();
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i];
+    const seen = positions.get(name);
+    if (seen === undefined) positions.set(name, i);
+    else if (typeof seen === 'number') positions.set(name, [seen, i]);
+    else seen.push(i);
+  }
+  const distinct = Array.from(positions.keys()).sort();
+  if (d < 0) distinct.reverse();
+  let k = 0;
+  for (let n = 0; n < distinct.length; n++) {
+    const at = positions.get(distinct[n]) as number | number[];
+    if (typeof at === 'number') order[k++] = at;
+    else for (let j = 0; j < at.length; j++) order[k++] = at[j];
+  }
+}
+
 /** Positions of the items in sort order; ties keep the loaded order. */
 function sortedOrder(items: readonly InventoryItem[], entry: Prepared, key: SortKey, d: number) {
   const order = new Array<number>(items.length);
   for (let i = 0; i < items.length; i++) order[i] = i;
   if (key === 'name') {
-    const names = foldedNames(items, entry);
-    order.sort((a, b) => {
-      const x = names[a];
-      const y = names[b];
-      return x < y ? -d : x > y ? d : a - b;
-    });
+    nameOrder(foldedNames(items, entry), d, order);
   } else {
     const keys = new Float64Array(items.length);
     for (let i = 0; i < items.length; i++) {

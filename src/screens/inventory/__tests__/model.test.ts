@@ -14,6 +14,7 @@ import {
   levelMax,
   levelOf,
   levelPercent,
+  nameOrder,
   normalizeArabic,
   prepareSearch,
   stats,
@@ -124,6 +125,40 @@ describe('amountOf reads every amount text as toNum does', () => {
         (t) => Object.is(amountOf(t), toNum(t)),
       ),
       { numRuns: Number(process.env.FC_RUNS) || 200 },
+    );
+  });
+});
+
+describe('nameOrder', () => {
+  const byComparison = (names: string[], d: number) =>
+    names
+      .map((_, i) => i)
+      .sort((a, b) => (names[a] < names[b] ? -d : names[a] > names[b] ? d : a - b));
+  const ordered = (names: string[], d: number) => {
+    const order = new Array<number>(names.length);
+    nameOrder(names, d, order);
+    return order;
+  };
+
+  test.each<[string, string[]]>([
+    ['nothing', []],
+    ['equal names keep their loaded order both ways', ['ب', 'ا', 'ب', 'ا', 'ب']],
+    ['a name before its longer forms', ['ارزبسمتي', 'ارز', '', 'ارزب']],
+    ['code units, not letters', ['\uD83D\uDE00', '\uFFFF', 'z', 'Z', '\u0000']],
+  ])('%s', (_name, names) => {
+    for (const d of [1, -1]) expect(ordered(names, d)).toEqual(byComparison(names, d));
+  });
+
+  test('generated names, with many repeated', () => {
+    const name = fc.oneof(
+      fc.constantFrom('ا', 'ب', 'اب', ''),
+      fc.string({ unit: 'binary', maxLength: 6 }),
+    );
+    fc.assert(
+      fc.property(fc.array(name, { maxLength: 40 }), fc.constantFrom(1, -1), (names, d) => {
+        expect(ordered(names, d)).toEqual(byComparison(names, d));
+      }),
+      { numRuns: Number(process.env.FC_RUNS) || 300 },
     );
   });
 });
