@@ -1,5 +1,4 @@
 import { apiBaseUrl } from '../config';
-import { afterNextFrame } from '../lib/afterNextFrame';
 import { advanceSessionGeneration } from '../storage/sessionGeneration';
 import { getItem, removeItem } from '../storage/settingsStore';
 import { ApiError, HTTP_MESSAGES, statusOf } from './errors';
@@ -14,12 +13,6 @@ export interface RequestOptions {
   /** Query parameters; absent values are left out. */
   params?: Record<string, ParamValue>;
   headers?: Record<string, string>;
-  /**
-   * For a GET: when the caller asked for what it fetches (`performance.now()`). An identical GET
-   * that went out since then and is still on its way is let finish first (see `getsInFlight`).
-   * Absent, the request goes out at once.
-   */
-  askedAt?: number;
 }
 
 /** One request as it goes out; request interceptors may change it. */
@@ -132,12 +125,12 @@ const send: Send = typeof XMLHttpRequest === 'function' ? sendXhr : sendFetch;
 
 /**
  * Sends one exchange under a time-out; every failure to get an answer is one `ApiError`. A text
- * identical to the `previous` answer's takes its body instead of being parsed again.
+ * identical to the latest answer of the same GETs takes its body instead of being parsed again.
  */
 async function receive(
   exchange: Omit<Exchange, 'signal'>,
   timeout: number,
-  previous: Received | null,
+  same: SameGets | null,
 ): Promise<Received> {
   const signal = timeoutSignal(timeout);
   let answer: { status: number; text: string };
@@ -151,7 +144,9 @@ async function receive(
     );
   }
   const { status, text } = answer;
-  const data = previous !== null && previous.text === text ? previous.data : bodyOf(text);
+  const latest = same?.latest ?? null;
+  const data = latest !== null && latest.text === text ? latest.data : bodyOf(text);
+  if (same !== null) same.latest = { text, data };
   return { status, text, data };
 }
 
@@ -165,26 +160,26 @@ function bodyOf(text: string): unknown {
   }
 }
 
-/** What came back for one exchange: its status, its text, and the body as `bodyOf` reads it. */
+/** What came back for one exchange: its text, and the body as `bodyOf` reads it. */
 interface Received {
   status: number;
   text: string;
   data: unknown;
 }
 
-/** A GET on its way: when it went out (`performance.now()`), and what it brings back. */
-interface SentGet {
-  sentAt: number;
-  received: Promise<Received>;
+/** The identical GETs (same URL and headers) on their way, and the latest answer among them. */
+interface SameGets {
+  inFlight: number;
+  latest: { text: string; data: unknown } | null;
 }
 
 /**
- * GETs on their way, by URL and headers. A GET asked together with an identical one (asked before
- * that one went out) still goes out itself, but only once that one has answered and the next frame
- * has been drawn: the first answer is shown without a second long answer being received beside it,
- * and a second answer identical to the first is not parsed again.
+ * GETs on their way, by URL and headers. Each goes out and is answered on its own, but an answer
+ * whose text is that of the latest answer to an identical GET still on its way takes that one's
+ * body instead of being parsed again: the inventory's first show asks the same 10 MB list twice at
+ * once, and its screen then also maps and sorts it once.
  */
-const getsInFlight = new Map<string, SentGet>();
+const sameGets = new Map<string, SameGets>();
 
 /**
  * The one HTTP client of the app: JSON in and out, a time-out over the whole exchange
@@ -227,7 +222,7 @@ class HttpClient {
   }
 
   get<T = unknown>(url: string, options?: RequestOptions): Promise<ApiResponse<T>> {
-    return this.request<T>({ ...this.configOf('GET', url, options) }, options?.askedAt ?? null);
+    return this.request<T>({ ...this.configOf('GET', url, options) });
   }
 
   post<T = unknown>(
@@ -235,7 +230,7 @@ class HttpClient {
     data?: unknown,
     options?: RequestOptions,
   ): Promise<ApiResponse<T>> {
-    return this.request<T>({ ...this.configOf('POST', url, options), data }, null);
+    return this.request<T>({ ...this.configOf('POST', url, options), data });
   }
 
   private configOf(
@@ -253,8 +248,8 @@ class HttpClient {
     };
   }
 
-  private request<T>(config: RequestConfig, askedAt: number | null): Promise<ApiResponse<T>> {
-    let outcome: Promise<ApiResponse<unknown>> = this.exchange(config, askedAt);
+  private request<T>(config: RequestConfig): Promise<ApiResponse<T>> {
+    let outcome: Promise<ApiResponse<unknown>> = this.exchange(config);
     // In the order they were added, as each answer or failure comes back.
     for (const { fulfilled, rejected } of this.responseInterceptors.values()) {
       outcome = outcome.then(
@@ -265,10 +260,7 @@ class HttpClient {
     return outcome as Promise<ApiResponse<T>>;
   }
 
-  private async exchange(
-    initial: RequestConfig,
-    askedAt: number | null,
-  ): Promise<ApiResponse<unknown>> {
+  private async exchange(initial: RequestConfig): Promise<ApiResponse<unknown>> {
     let config = initial;
     // The last one added runs first, as the test hooks expect to see the request before it goes.
     for (const interceptor of [...this.requestInterceptors.values()].reverse()) {
@@ -281,23 +273,21 @@ class HttpClient {
       setHeader(headers, 'Content-Type', 'application/json');
     }
     const url = urlOf(config);
-    const sameGet = config.method === 'GET' ? `${url}\n${JSON.stringify(headers)}` : null;
-    const before = sameGet === null ? undefined : getsInFlight.get(sameGet);
-    let previous: Received | null = null;
-    if (before !== undefined && askedAt !== null && before.sentAt > askedAt) {
-      previous = await before.received.catch(() => null);
-      await new Promise<void>((resolve) => afterNextFrame(resolve));
+    let same: SameGets | null = null;
+    let sameKey = '';
+    if (config.method === 'GET') {
+      sameKey = `${url}\n${JSON.stringify(headers)}`;
+      same = sameGets.get(sameKey) ?? { inFlight: 0, latest: null };
+      same.inFlight += 1;
+      sameGets.set(sameKey, same);
     }
-    const received = receive(
-      { url, method: config.method, headers, body },
-      config.timeout,
-      previous,
-    );
-    if (sameGet !== null) {
-      const sent: SentGet = { sentAt: performance.now(), received };
-      getsInFlight.set(sameGet, sent);
+    const received = receive({ url, method: config.method, headers, body }, config.timeout, same);
+    if (same !== null) {
+      const ofThisGet = same;
       const done = () => {
-        if (getsInFlight.get(sameGet) === sent) getsInFlight.delete(sameGet);
+        ofThisGet.inFlight -= 1;
+        if (ofThisGet.inFlight === 0 && sameGets.get(sameKey) === ofThisGet)
+          sameGets.delete(sameKey);
       };
       received.then(done, done);
     }

@@ -32,7 +32,7 @@ const rowsOfBody = new WeakMap<object, InventoryRow[]>();
 
 /** The rows of an answer; anything but an object holding a `rows` list is a failed fetch. */
 function parseRows(body: unknown): InventoryRow[] {
-  // One answer the client shared between two reads: one list, mapped and saved once.
+  // A body the client gave two reads (an equal answer is parsed once): one list, mapped and saved once.
   const known = typeof body === 'object' && body !== null ? rowsOfBody.get(body) : undefined;
   if (known !== undefined) return known;
   const rows: InventoryRow[] = [];
@@ -69,14 +69,12 @@ export async function fetchInventoryWithOrigin(
   const office = officeId ?? null;
   const { token, scope, key } = await inventoryKey(office);
 
-  const fetchAndStore = async ({ save, askedAt }: FetchContext<InventoryRow[]>) => {
+  const fetchAndStore = async ({ save }: FetchContext<InventoryRow[]>) => {
     let body: unknown;
     try {
       const response = await api.get('/inventory', {
         params: office === null ? undefined : { office_id: office },
         headers: token ? { Authorization: `Bearer ${token}` } : undefined,
-        // The first show's cache-first and forced reads, asked together, take one answer.
-        askedAt,
       });
       body = response.data;
     } catch (error) {

@@ -19,11 +19,6 @@ export interface FetchContext<T> {
   /** The present data read before this fetch step, or null (also for a forced first attempt). */
   cached: T | null;
   /**
-   * When the read was asked (`performance.now()`): a request identical to one that has gone out
-   * since then may take that one's answer (the HTTP client's `askedAt`).
-   */
-  askedAt: number;
-  /**
    * Saves under the read-through key and scope, once the answer has been handed on (`onAnswer`);
    * the read ends after the write. Writes nothing once the session has moved on since this fetch
    * step started. Never fails: an answer that cannot be kept (no room, a broken store, a value
@@ -94,7 +89,6 @@ const pendingWrites = new Map<string, { value: unknown; at: number; done: Promis
 export async function readThroughWithOrigin<T>(
   opts: ReadThroughOptions<T>,
 ): Promise<ReadOutcome<T>> {
-  const askedAt = performance.now();
   const { key, scope, maxAgeMs, fetch, fallback, onAnswer } = opts;
   const fullKey = makeKey(key, scope);
 
@@ -107,7 +101,6 @@ export async function readThroughWithOrigin<T>(
     const ctx: FetchContext<T> = {
       bust,
       cached,
-      askedAt,
       save(value, ttlMs) {
         // A sign-out or a rejected session since this step began: its answer belongs to nobody.
         if (currentSessionGeneration() !== generation) return Promise.resolve();
