@@ -123,6 +123,33 @@ const sendFetch: Send = async ({ url, method, headers, body, signal }) => {
 
 const send: Send = typeof XMLHttpRequest === 'function' ? sendXhr : sendFetch;
 
+/**
+ * Sends one exchange under a time-out; every failure to get an answer is one `ApiError`. A text
+ * identical to the latest answer of the same GETs takes its body instead of being parsed again.
+ */
+async function receive(
+  exchange: Omit<Exchange, 'signal'>,
+  timeout: number,
+  same: SameGets | null,
+): Promise<Received> {
+  const signal = timeoutSignal(timeout);
+  let answer: { status: number; text: string };
+  try {
+    answer = await send({ ...exchange, signal });
+  } catch {
+    throw new ApiError(
+      signal.aborted ? HTTP_MESSAGES.timeout : HTTP_MESSAGES.noNetwork,
+      null,
+      undefined,
+    );
+  }
+  const { status, text } = answer;
+  const latest = same?.latest ?? null;
+  const data = latest !== null && latest.text === text ? latest.data : bodyOf(text);
+  if (same !== null) same.latest = { text, data };
+  return { status, text, data };
+}
+
 /** A body as JSON, or its text when it is not JSON (the services judge its shape). */
 function bodyOf(text: string): unknown {
   if (text === '') return text;
@@ -132,6 +159,27 @@ function bodyOf(text: string): unknown {
     return text;
   }
 }
+
+/** What came back for one exchange: its text, and the body as `bodyOf` reads it. */
+interface Received {
+  status: number;
+  text: string;
+  data: unknown;
+}
+
+/** The identical GETs (same URL and headers) on their way, and the latest answer among them. */
+interface SameGets {
+  inFlight: number;
+  latest: { text: string; data: unknown } | null;
+}
+
+/**
+ * GETs on their way, by URL and headers. Each goes out and is answered on its own, but an answer
+ * whose text is that of the latest answer to an identical GET still on its way takes that one's
+ * body instead of being parsed again: the inventory's first show asks the same 10 MB list twice at
+ * once, and its screen then also maps and sorts it once.
+ */
+const sameGets = new Map<string, SameGets>();
 
 /**
  * The one HTTP client of the app: JSON in and out, a time-out over the whole exchange
@@ -224,25 +272,26 @@ class HttpClient {
       body = JSON.stringify(config.data);
       setHeader(headers, 'Content-Type', 'application/json');
     }
-    const signal = timeoutSignal(config.timeout);
-    let status: number;
-    let text: string;
-    try {
-      ({ status, text } = await send({
-        url: urlOf(config),
-        method: config.method,
-        headers,
-        body,
-        signal,
-      }));
-    } catch {
-      throw new ApiError(
-        signal.aborted ? HTTP_MESSAGES.timeout : HTTP_MESSAGES.noNetwork,
-        null,
-        undefined,
-      );
+    const url = urlOf(config);
+    let same: SameGets | null = null;
+    let sameKey = '';
+    if (config.method === 'GET') {
+      sameKey = `${url}\n${JSON.stringify(headers)}`;
+      same = sameGets.get(sameKey) ?? { inFlight: 0, latest: null };
+      same.inFlight += 1;
+      sameGets.set(sameKey, same);
     }
-    const data = bodyOf(text);
+    const received = receive({ url, method: config.method, headers, body }, config.timeout, same);
+    if (same !== null) {
+      const ofThisGet = same;
+      const done = () => {
+        ofThisGet.inFlight -= 1;
+        if (ofThisGet.inFlight === 0 && sameGets.get(sameKey) === ofThisGet)
+          sameGets.delete(sameKey);
+      };
+      received.then(done, done);
+    }
+    const { status, data } = await received;
     if (status < 200 || status >= 300) {
       const failure = new ApiError(HTTP_MESSAGES.refused(status), status, data);
       await onRefusal(failure, config);

@@ -1,7 +1,7 @@
 import type { InventoryRow } from '../../api/inventoryRow';
 import { stripBidiControls, stripBidiControlsOrNull } from '../../lib/bidi';
 import { fixedDigits, groupThousands, toNum } from '../../lib/numbers';
-import { isWs, trimWs, WHITESPACE_CLASS } from '../../lib/whitespace';
+import { isWs, trimWs, WHITESPACE_CHARS } from '../../lib/whitespace';
 
 /** The screen's form of an InventoryRow: amounts as numbers, the name never null. */
 export interface InventoryItem {
@@ -38,14 +38,28 @@ export type StockState = 'out' | 'critical' | 'ok';
 
 export const DEFAULT_CRITICAL_THRESHOLD = 5;
 
+// Plain decimals, with or without "," between groups of three, as nearly every amount is written.
+const PLAIN_DECIMAL = /^-?[0-9]+(?:\.[0-9]+)?$/;
+const GROUPED_DECIMAL = /^-?[0-9]{1,3}(?:,[0-9]{3})+(?:\.[0-9]+)?$/;
+const GROUP_SEPARATORS = /,/g;
+
+/** `toNum` of an amount, sparing a plain decimal the general reading (150,000 of them a list). */
+export function amountOf(text: string): number {
+  let n: number;
+  if (PLAIN_DECIMAL.test(text)) n = Number(text);
+  else if (GROUPED_DECIMAL.test(text)) n = Number(text.replace(GROUP_SEPARATORS, ''));
+  else return toNum(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
 /** A row as the screen shows and searches it; its texts lose their bidirectional controls. */
 export function toInventoryItem(row: InventoryRow): InventoryItem {
   return {
     id: row.id,
     itmNm: stripBidiControls(row.itmNm ?? ''),
-    kmya: toNum(row.kmya),
-    cstPrce: toNum(row.cstPrce),
-    sllprce: toNum(row.sllprce),
+    kmya: amountOf(row.kmya),
+    cstPrce: amountOf(row.cstPrce),
+    sllprce: amountOf(row.sllprce),
     office_id: row.office_id,
     office_name: stripBidiControlsOrNull(row.office_name),
     str: row.str === null || row.str === undefined ? null : toNum(row.str),
@@ -54,38 +68,63 @@ export function toInventoryItem(row: InventoryRow): InventoryItem {
   };
 }
 
-// One pass folds everything: the Arabic marks (harakat and tanween, shadda, sukun, the small and
-// annotation signs, the superscript alef) and the tatweel U+0640 go, as does white space; the
-// alef, teh marbuta, yeh and keheh forms become their plain letters.
-const FOLDED = new RegExp(
-  `[\u0610-\u061A\u0640\u064B-\u065F\u0670\u06D6-\u06ED\u0622\u0623\u0625\u0629\u0649\u06CC\u06A9]|${WHITESPACE_CLASS}`,
-  'g',
-);
-const LETTER_FOLDS: Readonly<Record<string, string>> = {
-  '\u0622': '\u0627',
-  '\u0623': '\u0627',
-  '\u0625': '\u0627',
-  '\u0629': '\u0647',
-  '\u0649': '\u064A',
-  '\u06CC': '\u064A',
-  '\u06A9': '\u0643',
-};
-const foldChar = (ch: string): string => LETTER_FOLDS[ch] ?? '';
+// One pass folds everything: the Arabic marks (harakat and tanween U+064B-U+065F, the small and
+// annotation signs U+0610-U+061A and U+06D6-U+06ED, the superscript alef U+0670) and the tatweel
+// U+0640 go, as does white space; the alef, teh marbuta, yeh and keheh forms become their plain
+// letters. A scan of character codes through a table: a regular expression with a replacing
+// function costs about half as much again over 50,000 names.
+const LETTER_FOLDS: readonly [number, string][] = [
+  [0x0622, '\u0627'],
+  [0x0623, '\u0627'],
+  [0x0625, '\u0627'],
+  [0x0629, '\u0647'],
+  [0x0649, '\u064A'],
+  [0x06cc, '\u064A'],
+  [0x06a9, '\u0643'],
+];
+const DROPPED_RANGES: readonly [number, number][] = [
+  [0x0610, 0x061a],
+  [0x0640, 0x0640],
+  [0x064b, 0x065f],
+  [0x0670, 0x0670],
+  [0x06d6, 0x06ed],
+];
+
+/** What each UTF-16 code unit folds into, by index into FOLDED_INTO: 0 stays as it is. */
+const FOLD_OF = new Uint8Array(65536);
+const FOLDED_INTO: readonly string[] = ['', '', ...LETTER_FOLDS.map(([, into]) => into)];
+const DROPPED = 1;
+for (const [from, to] of DROPPED_RANGES) FOLD_OF.fill(DROPPED, from, to + 1);
+for (const ch of WHITESPACE_CHARS) FOLD_OF[ch.charCodeAt(0)] = DROPPED;
+LETTER_FOLDS.forEach(([code], i) => {
+  FOLD_OF[code] = i + 2;
+});
 
 /** The inventory search's folding: marks and blanks out, letter forms merged, lower case. */
 export function normalizeArabic(value: unknown): string {
   if (value === null || value === undefined) return '';
-  return String(value).replace(FOLDED, foldChar).toLowerCase();
+  const text = String(value);
+  let folded = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const into = FOLD_OF[text.charCodeAt(i)];
+    if (into === 0) continue;
+    folded += text.slice(from, i) + FOLDED_INTO[into];
+    from = i + 1;
+  }
+  return (from === 0 ? text : folded + text.slice(from)).toLowerCase();
 }
 
 /**
- * Items with their search text and sort keys worked out once per list (a loaded list is never
- * changed in place; a load brings a new one). The search text joins the four
+ * Items with their search text and sort keys worked out once per list, each when first needed (a
+ * loaded list is never changed in place; a load brings a new one). The search text joins the four
  * searched fields with a line feed: folding removes line feeds, so a folded query never spans two.
  */
 interface Prepared {
-  haystacks: string[];
-  names: string[];
+  /** The folded names, once the name order or a search needs them. */
+  names: string[] | null;
+  /** The search texts in loaded order, once a search (or `prepareSearch`) needs them. */
+  haystacks: string[] | null;
   /** The latest sort order asked for; a list is shown in one order at a time. */
   sorted: { key: string; items: SortedItems } | null;
 }
@@ -101,33 +140,81 @@ const prepared = new WeakMap<readonly InventoryItem[], Prepared>();
 
 function prepare(items: readonly InventoryItem[]): Prepared {
   let entry = prepared.get(items);
-  if (entry) return entry;
-  // Categories, shelves and offices repeat across thousands of items: fold each text once.
-  const foldedOnce = new Map<string, string>();
-  const fold = (text: string | null): string => {
-    if (text === null) return '';
-    let folded = foldedOnce.get(text);
-    if (folded === undefined) {
-      folded = normalizeArabic(text);
-      foldedOnce.set(text, folded);
-    }
-    return folded;
-  };
-  const haystacks = new Array<string>(items.length);
-  const names = new Array<string>(items.length);
-  for (let i = 0; i < items.length; i++) {
-    const item = items[i];
-    const name = fold(item.itmNm);
-    names[i] = name;
-    haystacks[i] = [name, fold(item.snf), fold(item.rf), fold(item.office_name)].join('\n');
+  if (!entry) {
+    entry = { names: null, haystacks: null, sorted: null };
+    prepared.set(items, entry);
   }
-  entry = { haystacks, names, sorted: null };
-  prepared.set(items, entry);
   return entry;
+}
+
+function foldedNames(items: readonly InventoryItem[], entry: Prepared): string[] {
+  if (entry.names === null) {
+    // Names are mostly distinct: folded one by one, without a table of those already folded.
+    const names = new Array<string>(items.length);
+    for (let i = 0; i < items.length; i++) names[i] = normalizeArabic(items[i].itmNm);
+    entry.names = names;
+  }
+  return entry.names;
+}
+
+function searchTexts(items: readonly InventoryItem[], entry: Prepared): string[] {
+  if (entry.haystacks === null) {
+    const names = foldedNames(items, entry);
+    // Categories, shelves and offices repeat across thousands of items: fold each text once.
+    const foldedOnce = new Map<string, string>();
+    const fold = (text: string | null): string => {
+      if (text === null) return '';
+      let folded = foldedOnce.get(text);
+      if (folded === undefined) {
+        folded = normalizeArabic(text);
+        foldedOnce.set(text, folded);
+      }
+      return folded;
+    };
+    const haystacks = new Array<string>(items.length);
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      haystacks[i] = [names[i], fold(item.snf), fold(item.rf), fold(item.office_name)].join('\n');
+    }
+    entry.haystacks = haystacks;
+  }
+  return entry.haystacks;
+}
+
+/**
+ * Works out the list's search texts ahead of the first query (once its first cards are drawn),
+ * so that the query costs one pass over them.
+ */
+export function prepareSearch(items: readonly InventoryItem[]): void {
+  searchTexts(items, prepare(items));
 }
 
 function sortKeyOf(sortBy: string): SortKey {
   return sortBy === 'name' || sortBy === 'qty' ? sortBy : 'sell';
+}
+
+/**
+ * Fills `order` with the positions of the names in code-unit order (as `<` compares them), equal
+ * names in their loaded order. The distinct names are sorted by the engine's own comparison, which
+ * costs about a quarter less than a comparing function called for each pair.
+ */
+export function nameOrder(names: readonly string[], d: number, order: number[]): void {
+  const positions = new Map<string, number | number[]>();
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i];
+    const seen = positions.get(name);
+    if (seen === undefined) positions.set(name, i);
+    else if (typeof seen === 'number') positions.set(name, [seen, i]);
+    else seen.push(i);
+  }
+  const distinct = Array.from(positions.keys()).sort();
+  if (d < 0) distinct.reverse();
+  let k = 0;
+  for (let n = 0; n < distinct.length; n++) {
+    const at = positions.get(distinct[n]) as number | number[];
+    if (typeof at === 'number') order[k++] = at;
+    else for (let j = 0; j < at.length; j++) order[k++] = at[j];
+  }
 }
 
 /** Positions of the items in sort order; ties keep the loaded order. */
@@ -135,12 +222,7 @@ function sortedOrder(items: readonly InventoryItem[], entry: Prepared, key: Sort
   const order = new Array<number>(items.length);
   for (let i = 0; i < items.length; i++) order[i] = i;
   if (key === 'name') {
-    const names = entry.names;
-    order.sort((a, b) => {
-      const x = names[a];
-      const y = names[b];
-      return x < y ? -d : x > y ? d : a - b;
-    });
+    nameOrder(foldedNames(items, entry), d, order);
   } else {
     const keys = new Float64Array(items.length);
     for (let i = 0; i < items.length; i++) {
@@ -178,7 +260,7 @@ function sortedItems(
 
 function sortedHaystacks(items: readonly InventoryItem[], sorted: SortedItems): string[] {
   if (sorted.haystacks === null) {
-    const own = prepare(items).haystacks;
+    const own = searchTexts(items, prepare(items));
     sorted.haystacks = sorted.order.map((i) => freshCopy(own[i]));
   }
   return sorted.haystacks;
@@ -218,10 +300,14 @@ export function visibleItems(
   return kept;
 }
 
+// The passes over a whole list run once per list, mostly before the engine has compiled them:
+// indexed loops, which cost far less than iterators there.
+
 export function stats(list: readonly InventoryItem[]): InventoryStats {
   let totalQty = 0;
   let totalValue = 0;
-  for (const item of list) {
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
     totalQty += item.kmya;
     totalValue += item.kmya * item.sllprce;
   }
@@ -231,7 +317,7 @@ export function stats(list: readonly InventoryItem[]): InventoryStats {
 /** The largest quantity of the list, at least 1, against which levels are measured. */
 export function levelMax(list: readonly InventoryItem[]): number {
   let max = 0;
-  for (const item of list) if (item.kmya > max) max = item.kmya;
+  for (let i = 0; i < list.length; i++) if (list[i].kmya > max) max = list[i].kmya;
   return max === 0 ? 1 : max;
 }
 
@@ -261,8 +347,8 @@ export function alertCounts(items: readonly InventoryItem[]): {
 } {
   let outCount = 0;
   let lowCount = 0;
-  for (const item of items) {
-    const state = stockState(item);
+  for (let i = 0; i < items.length; i++) {
+    const state = stockState(items[i]);
     if (state === 'out') outCount++;
     else if (state === 'critical') lowCount++;
   }

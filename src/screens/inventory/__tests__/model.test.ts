@@ -2,8 +2,10 @@ import * as fc from 'fast-check';
 
 import type { InventoryRow } from '../../../api/inventoryService';
 import { removeWs, trimWs, WHITESPACE_CHARS } from '../../../lib/whitespace';
+import { toNum } from '../../../lib/numbers';
 import {
   alertCounts,
+  amountOf,
   criticalThreshold,
   fmtSmart,
   inventoryCsv,
@@ -12,7 +14,9 @@ import {
   levelMax,
   levelOf,
   levelPercent,
+  nameOrder,
   normalizeArabic,
+  prepareSearch,
   stats,
   stockState,
   toInventoryItem,
@@ -81,6 +85,84 @@ describe('toInventoryItem', () => {
   });
 });
 
+describe('amountOf reads every amount text as toNum does', () => {
+  test.each([
+    '0',
+    '-0',
+    '12',
+    '0012',
+    '-7.25',
+    '1.',
+    '.5',
+    '1,250.5',
+    '-12,345,678.25',
+    '1,25',
+    '1234,567',
+    ',123',
+    ' 42 ',
+    '+3',
+    '1e3',
+    '0x1F',
+    '9'.repeat(400),
+    '9'.repeat(400) + '.5',
+    '١٢',
+    'abc',
+    '',
+    '--1',
+    '1.2.3',
+  ])('%p', (text) => {
+    expect(Object.is(amountOf(text), toNum(text))).toBe(true);
+  });
+
+  test('generated decimals', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.double().map(String),
+          fc.double().map((n) => n.toLocaleString('en-US', { maximumFractionDigits: 20 })),
+          fc.stringMatching(/^-?[0-9,.]{0,12}$/),
+        ),
+        (t) => Object.is(amountOf(t), toNum(t)),
+      ),
+      { numRuns: Number(process.env.FC_RUNS) || 200 },
+    );
+  });
+});
+
+describe('nameOrder', () => {
+  const byComparison = (names: string[], d: number) =>
+    names
+      .map((_, i) => i)
+      .sort((a, b) => (names[a] < names[b] ? -d : names[a] > names[b] ? d : a - b));
+  const ordered = (names: string[], d: number) => {
+    const order = new Array<number>(names.length);
+    nameOrder(names, d, order);
+    return order;
+  };
+
+  test.each<[string, string[]]>([
+    ['nothing', []],
+    ['equal names keep their loaded order both ways', ['ب', 'ا', 'ب', 'ا', 'ب']],
+    ['a name before its longer forms', ['ارزبسمتي', 'ارز', '', 'ارزب']],
+    ['code units, not letters', ['\uD83D\uDE00', '\uFFFF', 'z', 'Z', '\u0000']],
+  ])('%s', (_name, names) => {
+    for (const d of [1, -1]) expect(ordered(names, d)).toEqual(byComparison(names, d));
+  });
+
+  test('generated names, with many repeated', () => {
+    const name = fc.oneof(
+      fc.constantFrom('ا', 'ب', 'اب', ''),
+      fc.string({ unit: 'binary', maxLength: 6 }),
+    );
+    fc.assert(
+      fc.property(fc.array(name, { maxLength: 40 }), fc.constantFrom(1, -1), (names, d) => {
+        expect(ordered(names, d)).toEqual(byComparison(names, d));
+      }),
+      { numRuns: Number(process.env.FC_RUNS) || 300 },
+    );
+  });
+});
+
 describe('normalizeArabic', () => {
   test.each([
     [null, ''],
@@ -100,6 +182,38 @@ describe('normalizeArabic', () => {
     [`a${WHITESPACE_CHARS}b`, 'ab'],
   ])('%p gives %p', (input, expected) => {
     expect(normalizeArabic(input)).toBe(expected);
+  });
+
+  test('folds any text as its definition by character classes does', () => {
+    const folded = new RegExp(
+      `[\u0610-\u061A\u0640\u064B-\u065F\u0670\u06D6-\u06ED\u0622\u0623\u0625\u0629\u0649\u06CC\u06A9]|[${WHITESPACE_CHARS}]`,
+      'g',
+    );
+    const letters: Record<string, string> = {
+      '\u0622': 'ا',
+      '\u0623': 'ا',
+      '\u0625': 'ا',
+      '\u0629': 'ه',
+      '\u0649': 'ي',
+      '\u06CC': 'ي',
+      '\u06A9': 'ك',
+    };
+    const byDefinition = (text: string) =>
+      text.replace(folded, (ch) => letters[ch] ?? '').toLowerCase();
+    // Arabic and its marks, Latin, white space and whatever lies around them.
+    const unit = fc.oneof(
+      fc.integer({ min: 0x0600, max: 0x06ff }),
+      fc.integer({ min: 0x20, max: 0x7e }),
+      fc.constantFrom(...Array.from(WHITESPACE_CHARS, (ch) => ch.charCodeAt(0))),
+      fc.integer({ min: 0, max: 0xffff }),
+    );
+    fc.assert(
+      fc.property(fc.array(unit, { maxLength: 24 }), (codes) => {
+        const text = String.fromCharCode(...codes);
+        return normalizeArabic(text) === byDefinition(text);
+      }),
+      { numRuns: Number(process.env.FC_RUNS) || 500 },
+    );
   });
 });
 
@@ -134,6 +248,18 @@ describe('visibleItems', () => {
     const result = found(query);
     if (typeof expected === 'number') expect(result).toHaveLength(expected);
     else expect(result).toEqual(expected);
+  });
+
+  test('search texts worked out ahead give the same matches, in every order', () => {
+    const list = [...fixture];
+    prepareSearch(list);
+    for (const sortBy of ['name', 'qty', 'sell']) {
+      for (const query of ['ارز', 'رف2', 'اربيل', 'led', 'ا']) {
+        expect(names(visibleItems(list, settings({ query, sortBy })))).toEqual(
+          names(visibleItems(fixture, settings({ query, sortBy }))),
+        );
+      }
+    }
   });
 
   test('a query never matches across two fields', () => {
