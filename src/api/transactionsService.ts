@@ -7,6 +7,7 @@ import { allKeys, removeRaw } from '../storage/cacheStore';
 import { clearScope, listKey, makeKey } from '../storage/scopedCache';
 import type { CacheScope } from '../storage/scopedCache';
 import { getToken, getUser, userScope } from './authSession';
+import type { SessionUser } from './authSession';
 import { api } from './client';
 
 /** One transaction as the service lists it: an invoice header, a line item or a voucher. */
@@ -204,13 +205,89 @@ async function dropCachedPages(query: TransactionsQuery, scope: CacheScope): Pro
   }
 }
 
+/**
+ * A first page asked ahead of its screen: the press that opens the list starts the read, so that
+ * the request is on its way while the screen is built. The screen's own first read of the same
+ * key takes it instead of asking again: once, and only soon after it started.
+ */
+interface ReadAhead {
+  /** The read's cache key once known; null when the read failed before it had one. */
+  key: Promise<string | null>;
+  outcome: Promise<ReadOutcome<TransactionRow[]>>;
+  startedAt: number;
+  /** The grace handler of the screen that took it, for a service slow to answer. */
+  taker: { onSlow?: (outcome: ReadOutcome<TransactionRow[]>) => void };
+}
+
+/** How long a read asked ahead waits to be taken; later, a screen asks anew. */
+export const READ_AHEAD_TAKEN_WITHIN_MS = 2000;
+
+let readAhead: ReadAhead | null = null;
+
+/** Only a plain first page is read ahead: no cursor, no forcing, the usual policy and age. */
+const readsAhead = (request: TransactionsRequest): boolean =>
+  !request.force &&
+  request.policy === undefined &&
+  request.maxAgeMs === undefined &&
+  request.cursor_dt === undefined &&
+  request.cursor_id === undefined;
+
+/** Starts the read of a first page for the screen about to open; see `ReadAhead`. */
+export function readTransactionsAhead(request: TransactionsRequest): void {
+  if (!readsAhead(request)) return;
+  let keyFound: (key: string | null) => void = () => undefined;
+  const key = new Promise<string | null>((resolve) => {
+    keyFound = resolve;
+  });
+  const taker: ReadAhead['taker'] = {};
+  const outcome = readTransactions(
+    { ...request, onSlow: (saved) => taker.onSlow?.(saved) },
+    keyFound,
+  );
+  // Not taken, its failure is nobody's; taken, the taker sees it.
+  outcome.catch(() => undefined);
+  readAhead = { key, outcome, startedAt: Date.now(), taker };
+}
+
+/** The read asked ahead for this key, taken off the shelf; null when there is none to take. */
+async function takeReadAhead(
+  request: TransactionsRequest,
+  key: string,
+): Promise<ReadAhead | null> {
+  const ahead = readAhead;
+  if (ahead === null || !readsAhead(request)) return null;
+  if (Date.now() - ahead.startedAt > READ_AHEAD_TAKEN_WITHIN_MS) {
+    readAhead = null;
+    return null;
+  }
+  if ((await ahead.key) !== key || readAhead !== ahead) return null;
+  readAhead = null;
+  ahead.taker.onSlow = request.onSlow;
+  return ahead;
+}
+
 /** Like `fetchTransactions`, and also says whether the rows came from the service, the cache or nowhere. */
 export async function fetchTransactionsWithOrigin(
   request: TransactionsRequest = {},
 ): Promise<ReadOutcome<TransactionRow[]>> {
+  return readTransactions(request, null);
+}
+
+/** The read itself; `keyFound` (for a read asked ahead) hears its cache key, or null on failure. */
+async function readTransactions(
+  request: TransactionsRequest,
+  keyFound: ((key: string | null) => void) | null,
+): Promise<ReadOutcome<TransactionRow[]>> {
   const { period = 'month', officeId, fromInt, toInt, q, ...options } = request;
-  const token = await getToken();
-  const user = await getUser();
+  let token: string | null;
+  let user: SessionUser | null;
+  try {
+    token = await getToken();
+    user = await getUser();
+  } catch (error) {
+    keyFound?.(null);
+    throw error;
+  }
   const query: TransactionsQuery = {
     period,
     officeId: officeId ?? null,
@@ -221,6 +298,11 @@ export async function fetchTransactionsWithOrigin(
   };
   const scope: CacheScope = { ...userScope(user), officeId: query.officeId };
   const key = txKey(query, scope);
+  if (keyFound) keyFound(key);
+  else {
+    const ahead = await takeReadAhead(request, key);
+    if (ahead) return ahead.outcome;
+  }
 
   return readThroughWithGrace<TransactionRow[]>(
     {

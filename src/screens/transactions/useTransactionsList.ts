@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fetchTransactionsWithOrigin } from '../../api/transactionsService';
+import { fetchTransactionsWithOrigin, readTransactionsAhead } from '../../api/transactionsService';
 import type { TransactionRow } from '../../api/transactionsService';
 import type { ReadOutcome } from '../../storage/readThrough';
 import { freshnessOf } from '../../storage/freshness';
@@ -18,6 +18,25 @@ import { useTransactionPages } from './useTransactionPages';
 import type { TransactionPagesState } from './useTransactionPages';
 
 const INITIAL_PERIOD: Period = 'all';
+
+/** The service query of a load of the list, as the service module takes it. */
+const readOf = (request: LoadRequest, officeId: number | null) => ({
+  period: request.period,
+  officeId: officeId ?? undefined,
+  fromInt: request.fromInt,
+  toInt: request.toInt,
+  force: request.force,
+});
+
+/**
+ * Starts, on the press that opens the list, the read its first show makes: the screen's own first
+ * load takes it, so the rows are on their way while the screen is built.
+ */
+export function readFirstShowAhead(officeId: number | null): void {
+  readTransactionsAhead(
+    readOf(loadRequestFor('first-show', { period: INITIAL_PERIOD, range: NO_RANGE }), officeId),
+  );
+}
 
 export interface TransactionsList {
   /**
@@ -107,11 +126,7 @@ export function useTransactionsList(
       };
       try {
         const outcome = await fetchTransactionsWithOrigin({
-          period: request.period,
-          officeId: officeId ?? undefined,
-          fromInt: request.fromInt,
-          toInt: request.toInt,
-          force: request.force,
+          ...readOf(request, officeId),
           // A slow service: the saved rows show under the offline line until the answer comes.
           onSlow: (saved) => {
             if (ticket.mayApply()) show(saved);

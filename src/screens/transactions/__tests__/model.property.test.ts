@@ -4,11 +4,12 @@ import { WHITESPACE_CHARS, WHITESPACE_CLASS, trimWs } from '../../../lib/whitesp
 import {
   MAX_LINE_ITEMS,
   MAX_LINE_ITEM_ID_DISTANCE,
+  groupMoreTransactions,
   groupTransactions,
   isInvoiceHeader,
   normalizeArabic,
 } from '../model';
-import type { TransactionEntry } from '../model';
+import type { RowGrouping, TransactionEntry } from '../model';
 
 // FC_RUNS raises the number of generated lists for a long run.
 const RUNS = Number(process.env.FC_RUNS) || 300;
@@ -121,4 +122,43 @@ test('the one-pass normalisation gives what the steps give, one after the other'
     }),
     { numRuns: RUNS * 3 },
   );
+});
+
+describe('grouping page after page', () => {
+  // Ids that also step back reach ids of earlier pages.
+  const pagedRows = fc
+    .array(fc.record({ row: rowShape, back: fc.constantFrom(0, 0, 0, 0, 0, 5) }), {
+      maxLength: 40,
+    })
+    .map((shapes) => {
+      let id = 100;
+      return shapes.map(({ row: { idStep, ...rest }, back }): TransactionEntry => {
+        id += idStep - back;
+        return { id, mdeen: 0, daen: 0, notes: null, hr: null, mnt: null, ...rest };
+      });
+    });
+  const cuts = fc.array(fc.nat({ max: 40 }), { maxLength: 4 });
+
+  test('gives the groups of grouping every row at once, whatever the pages', () => {
+    fc.assert(
+      fc.property(pagedRows, cuts, (rows, cutsAt) => {
+        const ends = [...new Set(cutsAt.map((c) => Math.min(c, rows.length)))].sort(
+          (a, b) => a - b,
+        );
+        let grouping: RowGrouping | null = null;
+        for (const end of [...ends, rows.length]) {
+          grouping = groupMoreTransactions(grouping, rows.slice(0, end));
+          const whole = groupTransactions(rows.slice(0, end));
+          // The same rows, in the same groups, under the same keys.
+          expect(grouping.groups.map((g) => g.root)).toEqual(whole.map((g) => g.root));
+          grouping.groups.forEach((g, i) => {
+            expect(g.key).toBe(whole[i].key);
+            expect(g.extras).toHaveLength(whole[i].extras.length);
+            g.extras.forEach((extra, k) => expect(extra).toBe(whole[i].extras[k]));
+          });
+        }
+      }),
+      { numRuns: RUNS },
+    );
+  });
 });
