@@ -13,6 +13,11 @@ export interface RequestOptions {
   /** Query parameters; absent values are left out. */
   params?: Record<string, ParamValue>;
   headers?: Record<string, string>;
+  /**
+   * When the caller asked for what this request fetches (`performance.now()`), if before this
+   * call: an identical GET that went out since then may answer it. Now when absent.
+   */
+  askedAt?: number;
 }
 
 /** One request as it goes out; request interceptors may change it. */
@@ -123,6 +128,22 @@ const sendFetch: Send = async ({ url, method, headers, body, signal }) => {
 
 const send: Send = typeof XMLHttpRequest === 'function' ? sendXhr : sendFetch;
 
+/** Sends one exchange under a time-out; every failure to get an answer is one `ApiError`. */
+async function receive(exchange: Omit<Exchange, 'signal'>, timeout: number): Promise<Received> {
+  const signal = timeoutSignal(timeout);
+  let answer: { status: number; text: string };
+  try {
+    answer = await send({ ...exchange, signal });
+  } catch {
+    throw new ApiError(
+      signal.aborted ? HTTP_MESSAGES.timeout : HTTP_MESSAGES.noNetwork,
+      null,
+      undefined,
+    );
+  }
+  return { status: answer.status, data: bodyOf(answer.text) };
+}
+
 /** A body as JSON, or its text when it is not JSON (the services judge its shape). */
 function bodyOf(text: string): unknown {
   if (text === '') return text;
@@ -132,6 +153,25 @@ function bodyOf(text: string): unknown {
     return text;
   }
 }
+
+/** What came back for one exchange: its status, and its body as `bodyOf` reads it. */
+interface Received {
+  status: number;
+  data: unknown;
+}
+
+/** A GET on its way: when it went out (`performance.now()`), and what it brings back. */
+interface SentGet {
+  sentAt: number;
+  received: Promise<Received>;
+}
+
+/**
+ * GETs on their way, by URL and headers. A GET asked before an identical one went out takes that
+ * one's answer instead of going out too: it is as new as its own would have been, and a long
+ * answer (the whole inventory) is then received and parsed once. A GET asked later goes out itself.
+ */
+const getsInFlight = new Map<string, SentGet>();
 
 /**
  * The one HTTP client of the app: JSON in and out, a time-out over the whole exchange
@@ -174,7 +214,8 @@ class HttpClient {
   }
 
   get<T = unknown>(url: string, options?: RequestOptions): Promise<ApiResponse<T>> {
-    return this.request<T>({ ...this.configOf('GET', url, options) });
+    const askedAt = Math.min(options?.askedAt ?? Infinity, performance.now());
+    return this.request<T>({ ...this.configOf('GET', url, options) }, askedAt);
   }
 
   post<T = unknown>(
@@ -182,7 +223,7 @@ class HttpClient {
     data?: unknown,
     options?: RequestOptions,
   ): Promise<ApiResponse<T>> {
-    return this.request<T>({ ...this.configOf('POST', url, options), data });
+    return this.request<T>({ ...this.configOf('POST', url, options), data }, performance.now());
   }
 
   private configOf(
@@ -200,8 +241,8 @@ class HttpClient {
     };
   }
 
-  private request<T>(config: RequestConfig): Promise<ApiResponse<T>> {
-    let outcome: Promise<ApiResponse<unknown>> = this.exchange(config);
+  private request<T>(config: RequestConfig, askedAt: number): Promise<ApiResponse<T>> {
+    let outcome: Promise<ApiResponse<unknown>> = this.exchange(config, askedAt);
     // In the order they were added, as each answer or failure comes back.
     for (const { fulfilled, rejected } of this.responseInterceptors.values()) {
       outcome = outcome.then(
@@ -212,7 +253,7 @@ class HttpClient {
     return outcome as Promise<ApiResponse<T>>;
   }
 
-  private async exchange(initial: RequestConfig): Promise<ApiResponse<unknown>> {
+  private async exchange(initial: RequestConfig, askedAt: number): Promise<ApiResponse<unknown>> {
     let config = initial;
     // The last one added runs first, as the test hooks expect to see the request before it goes.
     for (const interceptor of [...this.requestInterceptors.values()].reverse()) {
@@ -224,25 +265,24 @@ class HttpClient {
       body = JSON.stringify(config.data);
       setHeader(headers, 'Content-Type', 'application/json');
     }
-    const signal = timeoutSignal(config.timeout);
-    let status: number;
-    let text: string;
-    try {
-      ({ status, text } = await send({
-        url: urlOf(config),
-        method: config.method,
-        headers,
-        body,
-        signal,
-      }));
-    } catch {
-      throw new ApiError(
-        signal.aborted ? HTTP_MESSAGES.timeout : HTTP_MESSAGES.noNetwork,
-        null,
-        undefined,
-      );
+    const url = urlOf(config);
+    const sameGet = config.method === 'GET' ? `${url}\n${JSON.stringify(headers)}` : null;
+    const shared = sameGet === null ? undefined : getsInFlight.get(sameGet);
+    let received: Promise<Received>;
+    if (shared !== undefined && shared.sentAt > askedAt) {
+      received = shared.received;
+    } else {
+      received = receive({ url, method: config.method, headers, body }, config.timeout);
+      if (sameGet !== null) {
+        const sent: SentGet = { sentAt: performance.now(), received };
+        getsInFlight.set(sameGet, sent);
+        const done = () => {
+          if (getsInFlight.get(sameGet) === sent) getsInFlight.delete(sameGet);
+        };
+        received.then(done, done);
+      }
     }
-    const data = bodyOf(text);
+    const { status, data } = await received;
     if (status < 200 || status >= 300) {
       const failure = new ApiError(HTTP_MESSAGES.refused(status), status, data);
       await onRefusal(failure, config);

@@ -15,6 +15,8 @@ export type { InventoryRow };
 export interface InventoryFetchOptions {
   /** Shown the saved list when the service is slow to answer (`readThroughWithGrace`). */
   onSlow?: (outcome: ReadOutcome<InventoryRow[]>) => void;
+  /** Handed the service's list before it is cached; the write waits for what it yields. */
+  onAnswer?: (outcome: ReadOutcome<InventoryRow[]>) => unknown;
   /** A forced read asks the service whatever the cache holds ("network-only"). */
   force?: boolean;
   policy?: FetchPolicy;
@@ -25,13 +27,20 @@ export const INVENTORY_TTL_MS = 300000;
 
 const INVENTORY_LIST = 'inventory';
 
+/** The rows read from each answer body, for reads that were given the very same answer. */
+const rowsOfBody = new WeakMap<object, InventoryRow[]>();
+
 /** The rows of an answer; anything but an object holding a `rows` list is a failed fetch. */
 function parseRows(body: unknown): InventoryRow[] {
+  // One answer the client shared between two reads: one list, mapped and saved once.
+  const known = typeof body === 'object' && body !== null ? rowsOfBody.get(body) : undefined;
+  if (known !== undefined) return known;
   const rows: InventoryRow[] = [];
   for (const element of listAnswer(body, 'rows')) {
     const row = toInventoryRow(element);
     if (row !== null) rows.push(row);
   }
+  rowsOfBody.set(body as object, rows);
   return rows;
 }
 
@@ -58,12 +67,14 @@ export async function fetchInventoryWithOrigin(
   const office = officeId ?? null;
   const { token, scope, key } = await inventoryKey(office);
 
-  const fetchAndStore = async ({ save }: FetchContext<InventoryRow[]>) => {
+  const fetchAndStore = async ({ save, askedAt }: FetchContext<InventoryRow[]>) => {
     let body: unknown;
     try {
       const response = await api.get('/inventory', {
         params: office === null ? undefined : { office_id: office },
         headers: token ? { Authorization: `Bearer ${token}` } : undefined,
+        // The first show's cache-first and forced reads, asked together, take one answer.
+        askedAt,
       });
       body = response.data;
     } catch (error) {
@@ -84,6 +95,7 @@ export async function fetchInventoryWithOrigin(
       fetch: fetchAndStore,
       fallback: () => [],
       accepts: Array.isArray,
+      onAnswer: options.onAnswer,
     },
     options.onSlow,
   );

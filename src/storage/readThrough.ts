@@ -1,4 +1,4 @@
-import { loadCache, removeCache, saveCache } from './scopedCache';
+import { loadCache, makeKey, removeCache, saveCache } from './scopedCache';
 import type { CacheScope } from './scopedCache';
 import { currentSessionGeneration } from './sessionGeneration';
 
@@ -19,10 +19,16 @@ export interface FetchContext<T> {
   /** The present data read before this fetch step, or null (also for a forced first attempt). */
   cached: T | null;
   /**
-   * Saves under the read-through key and scope. Writes nothing once the session has moved on since
-   * this fetch step started. Never fails: an answer that cannot be kept (no room, a broken store,
-   * a value that is not JSON) is still the service's answer, and the key's older entry is dropped
-   * rather than shown later as the newest.
+   * When the read was asked (`performance.now()`): a request identical to one that has gone out
+   * since then may take that one's answer (the HTTP client's `askedAt`).
+   */
+  askedAt: number;
+  /**
+   * Saves under the read-through key and scope, once the answer has been handed on (`onAnswer`);
+   * the read ends after the write. Writes nothing once the session has moved on since this fetch
+   * step started. Never fails: an answer that cannot be kept (no room, a broken store, a value
+   * that is not JSON) is still the service's answer, and the key's older entry is dropped rather
+   * than shown later as the newest.
    */
   save(value: unknown, ttlMs?: number): Promise<void>;
 }
@@ -50,6 +56,12 @@ export interface ReadThroughOptions<T> {
    * by an older build, or damaged) counts as no present entry, like an entry that cannot be read.
    */
   accepts?: (data: unknown) => boolean;
+  /**
+   * Handed the service's answer as soon as it is in, before it is written to the cache; the write
+   * waits for the promise it yields (a screen lets the answer be drawn first). The read itself
+   * still ends after the write. Not called for a value from the cache or the fallback.
+   */
+  onAnswer?: (outcome: ReadOutcome<T>) => unknown;
 }
 
 function isPresent<T>(data: T | null | undefined): data is T {
@@ -71,35 +83,93 @@ export interface ReadOutcome<T> {
   networkFailed: boolean;
 }
 
+/**
+ * The writes not yet done, by full key. Two reads answered with the very same value (one answer
+ * the client shared between two requests) write it once, and both report the time it was saved
+ * with.
+ */
+const pendingWrites = new Map<string, { value: unknown; at: number; done: Promise<void> }>();
+
 /** `readThrough` that also tells where its value came from, for screens that must say so. */
 export async function readThroughWithOrigin<T>(
   opts: ReadThroughOptions<T>,
 ): Promise<ReadOutcome<T>> {
-  const { key, scope, maxAgeMs, fetch, fallback } = opts;
+  const askedAt = performance.now();
+  const { key, scope, maxAgeMs, fetch, fallback, onAnswer } = opts;
+  const fullKey = makeKey(key, scope);
 
   const runFetch = async (bust: boolean, cached: T | null): Promise<ReadOutcome<T>> => {
     const generation = currentSessionGeneration();
     // The answer's time is when it was saved, not when the (possibly slow) write ended: the
     // screen's time and the entry's time, shown later offline, must be the same.
     let answeredAt: number | null = null;
+    const writes: (() => Promise<void>)[] = [];
     const ctx: FetchContext<T> = {
       bust,
       cached,
-      async save(value, ttlMs) {
+      askedAt,
+      save(value, ttlMs) {
         // A sign-out or a rejected session since this step began: its answer belongs to nobody.
-        if (currentSessionGeneration() !== generation) return;
-        answeredAt = Date.now();
-        try {
-          await saveCache(key, value, { scope, ttlMs, at: answeredAt });
-        } catch {
-          // Not JSON: nothing newer can be kept, so nothing older may pass for it.
-          await removeCache(key, scope);
+        if (currentSessionGeneration() !== generation) return Promise.resolve();
+        const same = pendingWrites.get(fullKey);
+        if (same !== undefined && same.value === value) {
+          answeredAt = same.at;
+          writes.push(() => same.done);
+          return Promise.resolve();
         }
+        const at = Date.now();
+        answeredAt = at;
+        let start: () => void = () => undefined;
+        const started = new Promise<void>((resolve) => {
+          start = resolve;
+        });
+        const done = started.then(async () => {
+          // Nor once the session has ended while the answer was being shown.
+          if (currentSessionGeneration() !== generation) return;
+          try {
+            await saveCache(key, value, { scope, ttlMs, at });
+          } catch {
+            // Not JSON: nothing newer can be kept, so nothing older may pass for it.
+            await removeCache(key, scope);
+          }
+        });
+        const pending = { value, at, done };
+        pendingWrites.set(fullKey, pending);
+        void done.then(() => {
+          if (pendingWrites.get(fullKey) === pending) pendingWrites.delete(fullKey);
+        });
+        writes.push(() => {
+          start();
+          return done;
+        });
+        // Written once the answer has been handed on (`onAnswer`); the read ends after the write.
+        return Promise.resolve();
       },
     };
-    // A fetch step that throws before returning its promise fails like any other.
-    const value = await Promise.resolve().then(() => fetch(ctx));
-    return { value, origin: 'service', at: answeredAt ?? Date.now(), networkFailed: false };
+    const write = async () => {
+      for (const next of writes) await next();
+    };
+    let value: T;
+    try {
+      // A fetch step that throws before returning its promise fails like any other.
+      value = await Promise.resolve().then(() => fetch(ctx));
+    } catch (error) {
+      await write();
+      throw error;
+    }
+    const outcome: ReadOutcome<T> = {
+      value,
+      origin: 'service',
+      at: answeredAt ?? Date.now(),
+      networkFailed: false,
+    };
+    try {
+      await onAnswer?.(outcome);
+    } catch {
+      // The caller's own failure: the answer stands and is saved all the same.
+    }
+    await write();
+    return outcome;
   };
   const fallbackOutcome = (networkFailed: boolean): ReadOutcome<T> => ({
     value: typeof fallback === 'function' ? (fallback as () => T)() : fallback,

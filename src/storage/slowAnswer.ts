@@ -33,7 +33,15 @@ export async function readThroughWithGrace<T>(
     showSaved().catch(() => undefined);
   }, graceMs);
   try {
-    return await readThroughWithOrigin(opts);
+    return await readThroughWithOrigin({
+      ...opts,
+      // Handed on is finished: the saved list must not follow the answer while it is written.
+      onAnswer: (outcome) => {
+        finished = true;
+        clearTimeout(timer);
+        return opts.onAnswer?.(outcome);
+      },
+    });
   } finally {
     finished = true;
     clearTimeout(timer);

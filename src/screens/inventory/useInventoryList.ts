@@ -11,6 +11,7 @@ import type { DataFreshness } from '../../lib/freshness';
 import { useLatestLoad } from '../../ui/useLatestLoad';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { useOfflineRetry } from '../../ui/useOfflineRetry';
+import { afterNextFrame } from '../../ui/afterNextFrame';
 import { toInventoryItem } from './model';
 import type { InventoryItem } from './model';
 
@@ -63,11 +64,36 @@ export function useInventoryList(
     };
   }, []);
 
-  /** Puts a read's list on show: the newest answer, or what the cache holds (since when). */
+  // The rows on show and their items: two reads given one answer map it once, and the list, its
+  // sort and its folding stay the same array.
+  const shownRows = useRef<{ rows: InventoryRow[]; items: InventoryItem[] } | null>(null);
+  // Reads whose answer waits to be written until its items have been drawn.
+  const awaitingDraw = useRef<(() => void)[]>([]);
+
+  useEffect(() => {
+    const waiting = awaitingDraw.current.splice(0);
+    if (waiting.length > 0) afterNextFrame(() => waiting.forEach((release) => release()));
+  }, [items]);
+
+  useEffect(
+    () => () => {
+      awaitingDraw.current.splice(0).forEach((release) => release());
+    },
+    [],
+  );
+
+  /**
+   * Puts a read's list on show: the newest answer, or what the cache holds (since when). Yields
+   * whether the items changed.
+   */
   const show = useCallback(
-    (outcome: ReadOutcome<InventoryRow[]>) => {
+    (outcome: ReadOutcome<InventoryRow[]>): boolean => {
       const rows = Array.isArray(outcome.value) ? outcome.value : [];
-      setItems(rows.map(toInventoryItem));
+      const changed = shownRows.current?.rows !== rows;
+      if (changed) {
+        shownRows.current = { rows, items: rows.map(toInventoryItem) };
+        setItems(shownRows.current.items);
+      }
       // The time of the answer or of the cache entry; the fallback is from nowhere and says so.
       if (outcome.at !== null) {
         syncedAtRef.current = outcome.at;
@@ -75,6 +101,7 @@ export function useInventoryList(
       }
       setFreshness(freshnessOf(outcome));
       onShownRef.current?.();
+      return changed;
     },
     [onShownRef],
   );
@@ -90,16 +117,35 @@ export function useInventoryList(
         // No stored user: no role, no office badges.
       }
       if (!mounted.current) return;
-      const counted = !quiet;
+      let counted = !quiet;
       if (counted) setRunningLoads((n) => n + 1);
+      const ended = () => {
+        if (mounted.current && counted) setRunningLoads((n) => n - 1);
+        counted = false;
+      };
       setShowsOffice(user?.role === 'owner');
       // A slow service: the saved list shows under the offline line until the answer comes.
       const onSlow = (saved: ReadOutcome<InventoryRow[]>) => {
         if (mounted.current && ticket.mayApply()) show(saved);
       };
+      // The service's answer shows at once; it is written to the cache once its cards are drawn.
+      let answered = false;
+      const onAnswer = (outcome: ReadOutcome<InventoryRow[]>) => {
+        if (!mounted.current || !ticket.claim()) return undefined;
+        answered = true;
+        const drawn = show(outcome)
+          ? new Promise<void>((release) => awaitingDraw.current.push(release))
+          : undefined;
+        ended();
+        return drawn;
+      };
       try {
-        const outcome = await fetchInventoryWithOrigin(officeId ?? undefined, { force, onSlow });
-        if (!mounted.current || !ticket.claim()) return;
+        const outcome = await fetchInventoryWithOrigin(officeId ?? undefined, {
+          force,
+          onSlow,
+          onAnswer,
+        });
+        if (answered || !mounted.current || !ticket.claim()) return;
         show(outcome);
       } catch {
         // A failed forced read keeps the list; it only shows that the list is not live now.
@@ -108,7 +154,7 @@ export function useInventoryList(
           setFreshness(at === null ? { kind: 'none' } : { kind: 'cached', at });
         }
       } finally {
-        if (mounted.current && counted) setRunningLoads((n) => n - 1);
+        ended();
       }
     },
     [loads, officeId, show],

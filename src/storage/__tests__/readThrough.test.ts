@@ -1,4 +1,5 @@
-import { cacheStorage } from '../cacheStore';
+import { memoryCacheBackend } from '@test/memoryCacheBackend';
+import { cacheStorage, setCacheBackend } from '../cacheStore';
 import { readThrough, readThroughWithOrigin } from '../readThrough';
 import type { FetchContext, FetchPolicy, ReadThroughOptions } from '../readThrough';
 import { listKey, loadCache, makeKey, saveCache } from '../scopedCache';
@@ -380,3 +381,120 @@ describe('a session that ends while a fetch is in flight', () => {
     expect(await cachedData()).toEqual(NEW);
   });
 });
+
+describe('handing the answer on before it is written', () => {
+  /** A promise that stays pending until the test settles it. */
+  function gate() {
+    let open: () => void = () => undefined;
+    const opened = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    return { opened, open };
+  }
+
+  test('the answer is handed on first; the write waits for it; the read ends after the write', async () => {
+    await seed('fresh');
+    const { fetch } = fetchStep('ok');
+    const drawn = gate();
+    const handedOn: unknown[] = [];
+    let ended = false;
+    const read = run('network-only', fetch, {
+      onAnswer: async (outcome: { value: unknown }) => {
+        handedOn.push(outcome.value);
+        // The entry is still the older one while the answer is shown.
+        handedOn.push(await cachedData());
+        await drawn.opened;
+      },
+    }).then((value) => {
+      ended = true;
+      return value;
+    });
+    await waitUntil(() => handedOn.length === 2);
+    await settle();
+    expect(handedOn).toEqual([NEW, OLD]);
+    expect(ended).toBe(false);
+    expect(await cachedData()).toEqual(OLD);
+    drawn.open();
+    await expect(read).resolves.toEqual(NEW);
+    expect(await cachedData()).toEqual(NEW);
+  });
+
+  test.each<[string, () => unknown]>([
+    ['fails', () => Promise.reject(new Error('drawing broke'))],
+    [
+      'throws',
+      () => {
+        throw new Error('drawing broke');
+      },
+    ],
+  ])('a hand-on that %s still leaves the answer and its entry', async (_name, onAnswer) => {
+    const { fetch } = fetchStep('ok');
+    await expect(run('network-only', fetch, { onAnswer })).resolves.toEqual(NEW);
+    expect(await cachedData()).toEqual(NEW);
+  });
+
+  test('neither a cached value nor the fallback is handed on', async () => {
+    const onAnswer = jest.fn();
+    await seed('fresh');
+    await run('cache-first', fetchStep('ok').fetch, { onAnswer });
+    await run('network-first', fetchStep('fails').fetch, { onAnswer });
+    expect(onAnswer).not.toHaveBeenCalled();
+  });
+
+  test('a session ended while the answer is shown saves nothing', async () => {
+    await seed('fresh');
+    const drawn = gate();
+    const read = run('network-only', fetchStep('ok').fetch, { onAnswer: () => drawn.opened });
+    await settle();
+    advanceSessionGeneration();
+    drawn.open();
+    await expect(read).resolves.toEqual(NEW);
+    expect(await cachedData()).toEqual(OLD);
+  });
+
+  test('one value saved by two reads is written once, and both say when', async () => {
+    const backend = memoryCacheBackend();
+    const restore = setCacheBackend(backend);
+    try {
+      const shared = ['shared'];
+      const drawn = gate();
+      const fetch = async (ctx: FetchContext<string[]>) => {
+        await ctx.save(shared, TTL_MS);
+        return shared;
+      };
+      const first = readThroughWithOrigin<string[]>({
+        key,
+        scope,
+        policy: 'network-only',
+        maxAgeMs: MAX_AGE_MS,
+        fetch,
+        fallback: () => FALLBACK,
+        onAnswer: () => drawn.opened,
+      });
+      await settle();
+      jest.setSystemTime(T0 + 5);
+      const second = readThroughWithOrigin<string[]>({
+        key,
+        scope,
+        policy: 'network-only',
+        maxAgeMs: MAX_AGE_MS,
+        fetch,
+        fallback: () => FALLBACK,
+      });
+      await settle();
+      drawn.open();
+      const [a, b] = await Promise.all([first, second]);
+      expect(backend.writes.filter((k) => k === makeKey(key, scope))).toHaveLength(1);
+      expect(a.at).toBe(T0);
+      expect(b.at).toBe(T0);
+      expect(await loadCache(key, { scope })).toMatchObject({ data: shared, ts: T0 });
+    } finally {
+      restore();
+    }
+  });
+});
+
+/** Polls, one turn of the event loop at a time, until the condition holds. */
+async function waitUntil(condition: () => boolean) {
+  while (!condition()) await settle();
+}

@@ -78,3 +78,34 @@ test.each([
   }
   expect(onSlow).not.toHaveBeenCalled();
 });
+
+test('an answer handed on before the grace ends is never followed by the saved value', async () => {
+  await saveCache(key, ['saved'], { scope });
+  const { fetch, release } = heldFetch();
+  const shown: ReadOutcome<string[]>[] = [];
+  let draw: () => void = () => undefined;
+  const drawn = new Promise<void>((resolve) => {
+    draw = resolve;
+  });
+  const handedOn: string[][] = [];
+  const read = readThroughWithGrace(
+    {
+      ...options(fetch),
+      onAnswer: (outcome) => {
+        handedOn.push(outcome.value);
+        return drawn;
+      },
+    },
+    (outcome) => shown.push(outcome),
+  );
+  // The fetch step starts a turn later.
+  await jest.advanceTimersByTimeAsync(0);
+  release(['answer']);
+  while (handedOn.length === 0) await jest.advanceTimersByTimeAsync(0);
+  // Its write waits on the drawing past the grace; the saved value must not come after it.
+  await jest.advanceTimersByTimeAsync(SLOW_ANSWER_GRACE_MS * 2);
+  draw();
+  await expect(read).resolves.toMatchObject({ value: ['answer'], origin: 'service' });
+  expect(handedOn).toEqual([['answer']]);
+  expect(shown).toEqual([]);
+});

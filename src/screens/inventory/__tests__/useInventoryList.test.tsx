@@ -4,6 +4,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import { signInAs, withLocalService } from '@test/localService';
 import { renderHookInScreen } from '@test/renderScreen';
 import { api } from '../../../api/client';
+import { fetchInventoryWithOrigin } from '../../../api/inventoryService';
 import { useInventoryList } from '../useInventoryList';
 
 const service = withLocalService();
@@ -112,3 +113,19 @@ test('a failed forced read keeps the list and says since when it is from the cac
   expect(result.current.items).toBe(items);
   expect(result.current.showsOffice).toBe(true);
 });
+
+test('the first show: its two reads take one answer of the service, which is then cached', async () => {
+  await signInAs('owner');
+  service.faults.rawBody('/inventory', { rows: [row(1, 2), row(2, 2)] });
+  const { result } = renderInventoryList(2);
+  await waitFor(() => expect(result.current.items.map((item) => item.id)).toEqual([1, 2]));
+  await waitFor(() => expect(result.current.refreshing).toBe(false));
+  expect(service.faults.requests.filter((r) => r.path === '/inventory')).toHaveLength(1);
+  await waitFor(async () => expect((await cachedIds(2)).sort()).toEqual([1, 2]));
+});
+
+/** The ids of the rows cached for an office, read as an offline show would read them. */
+async function cachedIds(officeId: number): Promise<number[]> {
+  const outcome = await fetchInventoryWithOrigin(officeId, { policy: 'cache-only' });
+  return outcome.value.map((item) => item.id);
+}
