@@ -1,4 +1,5 @@
 import { apiBaseUrl } from '../config';
+import { afterNextFrame } from '../lib/afterNextFrame';
 import { advanceSessionGeneration } from '../storage/sessionGeneration';
 import { getItem, removeItem } from '../storage/settingsStore';
 import { ApiError, HTTP_MESSAGES, statusOf } from './errors';
@@ -14,8 +15,9 @@ export interface RequestOptions {
   params?: Record<string, ParamValue>;
   headers?: Record<string, string>;
   /**
-   * When the caller asked for what this request fetches (`performance.now()`), if before this
-   * call: an identical GET that went out since then may answer it. Now when absent.
+   * For a GET: when the caller asked for what it fetches (`performance.now()`). An identical GET
+   * that went out since then and is still on its way is let finish first (see `getsInFlight`).
+   * Absent, the request goes out at once.
    */
   askedAt?: number;
 }
@@ -128,8 +130,15 @@ const sendFetch: Send = async ({ url, method, headers, body, signal }) => {
 
 const send: Send = typeof XMLHttpRequest === 'function' ? sendXhr : sendFetch;
 
-/** Sends one exchange under a time-out; every failure to get an answer is one `ApiError`. */
-async function receive(exchange: Omit<Exchange, 'signal'>, timeout: number): Promise<Received> {
+/**
+ * Sends one exchange under a time-out; every failure to get an answer is one `ApiError`. A text
+ * identical to the `previous` answer's takes its body instead of being parsed again.
+ */
+async function receive(
+  exchange: Omit<Exchange, 'signal'>,
+  timeout: number,
+  previous: Received | null,
+): Promise<Received> {
   const signal = timeoutSignal(timeout);
   let answer: { status: number; text: string };
   try {
@@ -141,7 +150,9 @@ async function receive(exchange: Omit<Exchange, 'signal'>, timeout: number): Pro
       undefined,
     );
   }
-  return { status: answer.status, data: bodyOf(answer.text) };
+  const { status, text } = answer;
+  const data = previous !== null && previous.text === text ? previous.data : bodyOf(text);
+  return { status, text, data };
 }
 
 /** A body as JSON, or its text when it is not JSON (the services judge its shape). */
@@ -154,9 +165,10 @@ function bodyOf(text: string): unknown {
   }
 }
 
-/** What came back for one exchange: its status, and its body as `bodyOf` reads it. */
+/** What came back for one exchange: its status, its text, and the body as `bodyOf` reads it. */
 interface Received {
   status: number;
+  text: string;
   data: unknown;
 }
 
@@ -167,9 +179,10 @@ interface SentGet {
 }
 
 /**
- * GETs on their way, by URL and headers. A GET asked before an identical one went out takes that
- * one's answer instead of going out too: it is as new as its own would have been, and a long
- * answer (the whole inventory) is then received and parsed once. A GET asked later goes out itself.
+ * GETs on their way, by URL and headers. A GET asked together with an identical one (asked before
+ * that one went out) still goes out itself, but only once that one has answered and the next frame
+ * has been drawn: the first answer is shown without a second long answer being received beside it,
+ * and a second answer identical to the first is not parsed again.
  */
 const getsInFlight = new Map<string, SentGet>();
 
@@ -214,8 +227,7 @@ class HttpClient {
   }
 
   get<T = unknown>(url: string, options?: RequestOptions): Promise<ApiResponse<T>> {
-    const askedAt = Math.min(options?.askedAt ?? Infinity, performance.now());
-    return this.request<T>({ ...this.configOf('GET', url, options) }, askedAt);
+    return this.request<T>({ ...this.configOf('GET', url, options) }, options?.askedAt ?? null);
   }
 
   post<T = unknown>(
@@ -223,7 +235,7 @@ class HttpClient {
     data?: unknown,
     options?: RequestOptions,
   ): Promise<ApiResponse<T>> {
-    return this.request<T>({ ...this.configOf('POST', url, options), data }, performance.now());
+    return this.request<T>({ ...this.configOf('POST', url, options), data }, null);
   }
 
   private configOf(
@@ -241,7 +253,7 @@ class HttpClient {
     };
   }
 
-  private request<T>(config: RequestConfig, askedAt: number): Promise<ApiResponse<T>> {
+  private request<T>(config: RequestConfig, askedAt: number | null): Promise<ApiResponse<T>> {
     let outcome: Promise<ApiResponse<unknown>> = this.exchange(config, askedAt);
     // In the order they were added, as each answer or failure comes back.
     for (const { fulfilled, rejected } of this.responseInterceptors.values()) {
@@ -253,7 +265,10 @@ class HttpClient {
     return outcome as Promise<ApiResponse<T>>;
   }
 
-  private async exchange(initial: RequestConfig, askedAt: number): Promise<ApiResponse<unknown>> {
+  private async exchange(
+    initial: RequestConfig,
+    askedAt: number | null,
+  ): Promise<ApiResponse<unknown>> {
     let config = initial;
     // The last one added runs first, as the test hooks expect to see the request before it goes.
     for (const interceptor of [...this.requestInterceptors.values()].reverse()) {
@@ -267,20 +282,24 @@ class HttpClient {
     }
     const url = urlOf(config);
     const sameGet = config.method === 'GET' ? `${url}\n${JSON.stringify(headers)}` : null;
-    const shared = sameGet === null ? undefined : getsInFlight.get(sameGet);
-    let received: Promise<Received>;
-    if (shared !== undefined && shared.sentAt > askedAt) {
-      received = shared.received;
-    } else {
-      received = receive({ url, method: config.method, headers, body }, config.timeout);
-      if (sameGet !== null) {
-        const sent: SentGet = { sentAt: performance.now(), received };
-        getsInFlight.set(sameGet, sent);
-        const done = () => {
-          if (getsInFlight.get(sameGet) === sent) getsInFlight.delete(sameGet);
-        };
-        received.then(done, done);
-      }
+    const before = sameGet === null ? undefined : getsInFlight.get(sameGet);
+    let previous: Received | null = null;
+    if (before !== undefined && askedAt !== null && before.sentAt > askedAt) {
+      previous = await before.received.catch(() => null);
+      await new Promise<void>((resolve) => afterNextFrame(resolve));
+    }
+    const received = receive(
+      { url, method: config.method, headers, body },
+      config.timeout,
+      previous,
+    );
+    if (sameGet !== null) {
+      const sent: SentGet = { sentAt: performance.now(), received };
+      getsInFlight.set(sameGet, sent);
+      const done = () => {
+        if (getsInFlight.get(sameGet) === sent) getsInFlight.delete(sameGet);
+      };
+      received.then(done, done);
     }
     const { status, data } = await received;
     if (status < 200 || status >= 300) {

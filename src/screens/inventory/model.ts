@@ -38,14 +38,24 @@ export type StockState = 'out' | 'critical' | 'ok';
 
 export const DEFAULT_CRITICAL_THRESHOLD = 5;
 
+// Plain decimals, as the service and the cache write nearly every amount.
+const PLAIN_DECIMAL = /^-?[0-9]+(?:\.[0-9]+)?$/;
+
+/** `toNum` of an amount, sparing a plain decimal the general reading (150,000 of them a list). */
+export function amountOf(text: string): number {
+  if (!PLAIN_DECIMAL.test(text)) return toNum(text);
+  const n = Number(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
 /** A row as the screen shows and searches it; its texts lose their bidirectional controls. */
 export function toInventoryItem(row: InventoryRow): InventoryItem {
   return {
     id: row.id,
     itmNm: stripBidiControls(row.itmNm ?? ''),
-    kmya: toNum(row.kmya),
-    cstPrce: toNum(row.cstPrce),
-    sllprce: toNum(row.sllprce),
+    kmya: amountOf(row.kmya),
+    cstPrce: amountOf(row.cstPrce),
+    sllprce: amountOf(row.sllprce),
     office_id: row.office_id,
     office_name: stripBidiControlsOrNull(row.office_name),
     str: row.str === null || row.str === undefined ? null : toNum(row.str),
@@ -79,13 +89,15 @@ export function normalizeArabic(value: unknown): string {
 }
 
 /**
- * Items with their search text and sort keys worked out once per list (a loaded list is never
- * changed in place; a load brings a new one). The search text joins the four
+ * Items with their search text and sort keys worked out once per list, each when first needed (a
+ * loaded list is never changed in place; a load brings a new one). The search text joins the four
  * searched fields with a line feed: folding removes line feeds, so a folded query never spans two.
  */
 interface Prepared {
-  haystacks: string[];
-  names: string[];
+  /** The folded names, once the name order or a search needs them. */
+  names: string[] | null;
+  /** The search texts in loaded order, once a search (or `prepareSearch`) needs them. */
+  haystacks: string[] | null;
   /** The latest sort order asked for; a list is shown in one order at a time. */
   sorted: { key: string; items: SortedItems } | null;
 }
@@ -101,29 +113,53 @@ const prepared = new WeakMap<readonly InventoryItem[], Prepared>();
 
 function prepare(items: readonly InventoryItem[]): Prepared {
   let entry = prepared.get(items);
-  if (entry) return entry;
-  // Categories, shelves and offices repeat across thousands of items: fold each text once.
-  const foldedOnce = new Map<string, string>();
-  const fold = (text: string | null): string => {
-    if (text === null) return '';
-    let folded = foldedOnce.get(text);
-    if (folded === undefined) {
-      folded = normalizeArabic(text);
-      foldedOnce.set(text, folded);
-    }
-    return folded;
-  };
-  const haystacks = new Array<string>(items.length);
-  const names = new Array<string>(items.length);
-  for (let i = 0; i < items.length; i++) {
-    const item = items[i];
-    const name = fold(item.itmNm);
-    names[i] = name;
-    haystacks[i] = [name, fold(item.snf), fold(item.rf), fold(item.office_name)].join('\n');
+  if (!entry) {
+    entry = { names: null, haystacks: null, sorted: null };
+    prepared.set(items, entry);
   }
-  entry = { haystacks, names, sorted: null };
-  prepared.set(items, entry);
   return entry;
+}
+
+function foldedNames(items: readonly InventoryItem[], entry: Prepared): string[] {
+  if (entry.names === null) {
+    // Names are mostly distinct: folded one by one, without a table of those already folded.
+    const names = new Array<string>(items.length);
+    for (let i = 0; i < items.length; i++) names[i] = normalizeArabic(items[i].itmNm);
+    entry.names = names;
+  }
+  return entry.names;
+}
+
+function searchTexts(items: readonly InventoryItem[], entry: Prepared): string[] {
+  if (entry.haystacks === null) {
+    const names = foldedNames(items, entry);
+    // Categories, shelves and offices repeat across thousands of items: fold each text once.
+    const foldedOnce = new Map<string, string>();
+    const fold = (text: string | null): string => {
+      if (text === null) return '';
+      let folded = foldedOnce.get(text);
+      if (folded === undefined) {
+        folded = normalizeArabic(text);
+        foldedOnce.set(text, folded);
+      }
+      return folded;
+    };
+    const haystacks = new Array<string>(items.length);
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      haystacks[i] = [names[i], fold(item.snf), fold(item.rf), fold(item.office_name)].join('\n');
+    }
+    entry.haystacks = haystacks;
+  }
+  return entry.haystacks;
+}
+
+/**
+ * Works out the list's search texts ahead of the first query (once its first cards are drawn),
+ * so that the query costs one pass over them.
+ */
+export function prepareSearch(items: readonly InventoryItem[]): void {
+  searchTexts(items, prepare(items));
 }
 
 function sortKeyOf(sortBy: string): SortKey {
@@ -135,7 +171,7 @@ function sortedOrder(items: readonly InventoryItem[], entry: Prepared, key: Sort
   const order = new Array<number>(items.length);
   for (let i = 0; i < items.length; i++) order[i] = i;
   if (key === 'name') {
-    const names = entry.names;
+    const names = foldedNames(items, entry);
     order.sort((a, b) => {
       const x = names[a];
       const y = names[b];
@@ -178,7 +214,7 @@ function sortedItems(
 
 function sortedHaystacks(items: readonly InventoryItem[], sorted: SortedItems): string[] {
   if (sorted.haystacks === null) {
-    const own = prepare(items).haystacks;
+    const own = searchTexts(items, prepare(items));
     sorted.haystacks = sorted.order.map((i) => freshCopy(own[i]));
   }
   return sorted.haystacks;

@@ -11,8 +11,8 @@ import type { DataFreshness } from '../../lib/freshness';
 import { useLatestLoad } from '../../ui/useLatestLoad';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { useOfflineRetry } from '../../ui/useOfflineRetry';
-import { afterNextFrame } from '../../ui/afterNextFrame';
-import { toInventoryItem } from './model';
+import { afterNextFrame } from '../../lib/afterNextFrame';
+import { prepareSearch, toInventoryItem } from './model';
 import type { InventoryItem } from './model';
 
 export interface InventoryList {
@@ -73,6 +73,8 @@ export function useInventoryList(
   useEffect(() => {
     const waiting = awaitingDraw.current.splice(0);
     if (waiting.length > 0) afterNextFrame(() => waiting.forEach((release) => release()));
+    // The search texts are worked out after the first cards, not before them.
+    if (items.length > 0) afterNextFrame(() => prepareSearch(items));
   }, [items]);
 
   useEffect(

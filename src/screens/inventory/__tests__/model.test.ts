@@ -2,8 +2,10 @@ import * as fc from 'fast-check';
 
 import type { InventoryRow } from '../../../api/inventoryService';
 import { removeWs, trimWs, WHITESPACE_CHARS } from '../../../lib/whitespace';
+import { toNum } from '../../../lib/numbers';
 import {
   alertCounts,
+  amountOf,
   criticalThreshold,
   fmtSmart,
   inventoryCsv,
@@ -13,6 +15,7 @@ import {
   levelOf,
   levelPercent,
   normalizeArabic,
+  prepareSearch,
   stats,
   stockState,
   toInventoryItem,
@@ -81,6 +84,41 @@ describe('toInventoryItem', () => {
   });
 });
 
+describe('amountOf reads every amount text as toNum does', () => {
+  test.each([
+    '0',
+    '-0',
+    '12',
+    '0012',
+    '-7.25',
+    '1.',
+    '.5',
+    '1,250.5',
+    ' 42 ',
+    '+3',
+    '1e3',
+    '0x1F',
+    '9'.repeat(400),
+    '9'.repeat(400) + '.5',
+    '١٢',
+    'abc',
+    '',
+    '--1',
+    '1.2.3',
+  ])('%p', (text) => {
+    expect(Object.is(amountOf(text), toNum(text))).toBe(true);
+  });
+
+  test('generated decimals', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.double().map(String), fc.stringMatching(/^-?[0-9,.]{0,12}$/)), (t) =>
+        Object.is(amountOf(t), toNum(t)),
+      ),
+      { numRuns: Number(process.env.FC_RUNS) || 200 },
+    );
+  });
+});
+
 describe('normalizeArabic', () => {
   test.each([
     [null, ''],
@@ -134,6 +172,18 @@ describe('visibleItems', () => {
     const result = found(query);
     if (typeof expected === 'number') expect(result).toHaveLength(expected);
     else expect(result).toEqual(expected);
+  });
+
+  test('search texts worked out ahead give the same matches, in every order', () => {
+    const list = [...fixture];
+    prepareSearch(list);
+    for (const sortBy of ['name', 'qty', 'sell']) {
+      for (const query of ['ارز', 'رف2', 'اربيل', 'led', 'ا']) {
+        expect(names(visibleItems(list, settings({ query, sortBy })))).toEqual(
+          names(visibleItems(fixture, settings({ query, sortBy }))),
+        );
+      }
+    }
   });
 
   test('a query never matches across two fields', () => {

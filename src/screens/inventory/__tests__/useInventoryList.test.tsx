@@ -114,13 +114,23 @@ test('a failed forced read keeps the list and says since when it is from the cac
   expect(result.current.showsOffice).toBe(true);
 });
 
-test('the first show: its two reads take one answer of the service, which is then cached', async () => {
+test('the first show: an answer equal to the one on show keeps its items; the list is cached', async () => {
   await signInAs('owner');
   service.faults.rawBody('/inventory', { rows: [row(1, 2), row(2, 2)] });
-  const { result } = renderInventoryList(2);
+  const lists = new Set<unknown>();
+  const { result } = renderHookInScreen(
+    () => {
+      const list = useInventoryList(2);
+      if (list.items.length > 0) lists.add(list.items);
+      return list;
+    },
+    { initialProps: undefined },
+  );
   await waitFor(() => expect(result.current.items.map((item) => item.id)).toEqual([1, 2]));
   await waitFor(() => expect(result.current.refreshing).toBe(false));
-  expect(service.faults.requests.filter((r) => r.path === '/inventory')).toHaveLength(1);
+  // Both reads asked the service; the second answer, the same, is neither mapped nor sorted again.
+  expect(service.faults.requests.filter((r) => r.path === '/inventory')).toHaveLength(2);
+  expect(lists.size).toBe(1);
   await waitFor(async () => expect((await cachedIds(2)).sort()).toEqual([1, 2]));
 });
 
