@@ -99,7 +99,10 @@ export function useTransactionsList(
   const { beginQuery, firstPage, firstPageFailed } = pages;
   const [freshness, setFreshness] = useState<DataFreshness>({ kind: 'live' });
   // Loads overlap (a clear starts two): the indicator stays until the last of them has ended.
-  const [runningLoads, setRunningLoads] = useState(0);
+  // The first show starts a load as soon as the screen is up: it counts from the first render, so
+  // that the screen never says "no transactions" before it has asked.
+  const [runningLoads, setRunningLoads] = useState(1);
+  const firstLoadCounted = useRef(true);
   const refreshing = runningLoads > 0;
   const ownOfficeName = useOwnOfficeName(officeId);
 
@@ -109,12 +112,22 @@ export function useTransactionsList(
   const shownBefore = useRef(false);
   const onShownRef = useLatestRef(onShown);
 
-  /** `quiet`: a retry of its own while offline, without the refresh indicator. */
+  /**
+   * `quiet`: a retry of its own while offline, without the refresh indicator. `firstShow`: the
+   * screen's first load, which takes the read the press that opened it started.
+   */
   const load = useCallback(
-    async (request: LoadRequest, quiet = false) => {
+    async (request: LoadRequest, { quiet = false, firstShow = false } = {}) => {
       const ticket = latestLoad.begin();
       const queryId = beginQuery();
-      if (!quiet) setRunningLoads((n) => n + 1);
+      // The first show's load is counted from the first render on.
+      let counted = !quiet;
+      if (counted && !firstLoadCounted.current) setRunningLoads((n) => n + 1);
+      firstLoadCounted.current = false;
+      const ended = () => {
+        if (counted) setRunningLoads((n) => n - 1);
+        counted = false;
+      };
       const show = (outcome: ReadOutcome<TransactionRow[]>) => {
         firstPage(
           queryId,
@@ -124,28 +137,39 @@ export function useTransactionsList(
         setFreshness(freshnessOf(outcome));
         onShownRef.current?.();
       };
+      // The service's answer shows at once, while it is written to the cache.
+      let answered = false;
+      const onAnswer = (outcome: ReadOutcome<TransactionRow[]>) => {
+        if (!ticket.claim()) return;
+        answered = true;
+        show(outcome);
+        ended();
+      };
       try {
         const outcome = await fetchTransactionsWithOrigin({
           ...readOf(request, officeId),
+          takesReadAhead: firstShow,
           // A slow service: the saved rows show under the offline line until the answer comes.
           onSlow: (saved) => {
             if (ticket.mayApply()) show(saved);
           },
+          onAnswer,
         });
         // An older load that answers late would show another query's rows.
-        if (ticket.claim()) show(outcome);
+        if (!answered && ticket.claim()) show(outcome);
       } catch {
         // The rows and the top bar stay as they were, and their paging goes on.
         firstPageFailed(queryId);
       } finally {
-        if (!quiet) setRunningLoads((n) => n - 1);
+        ended();
       }
     },
     [latestLoad, officeId, onShownRef, beginQuery, firstPage, firstPageFailed],
   );
 
   const loadFor = useCallback(
-    (trigger: LoadTrigger) => void load(loadRequestFor(trigger, current.current)),
+    (trigger: LoadTrigger) =>
+      void load(loadRequestFor(trigger, current.current), { firstShow: trigger === 'first-show' }),
     [load],
   );
 
@@ -190,7 +214,7 @@ export function useTransactionsList(
   const apply = useCallback(() => loadFor('apply'), [loadFor]);
   const refresh = useCallback(() => loadFor('pull'), [loadFor]);
   const retryQuietly = useCallback(
-    () => load(loadRequestFor('pull', current.current), true),
+    () => load(loadRequestFor('pull', current.current), { quiet: true }),
     [load],
   );
   useOfflineRetry(freshness.kind !== 'live', retryQuietly, refreshing);
