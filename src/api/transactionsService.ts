@@ -246,16 +246,9 @@ const readsAhead = (request: TransactionsRequest): boolean =>
   request.cursor_dt === undefined &&
   request.cursor_id === undefined;
 
-/**
- * Starts the read of a first page for the screen about to open (see `ReadAhead`). Resolves once
- * the request has gone out, or once the read has ended without one (the cache answered, it failed).
- */
-export function readTransactionsAhead(request: TransactionsRequest): Promise<void> {
-  if (!readsAhead(request)) return Promise.resolve();
-  let goneOut: () => void = () => undefined;
-  const asked = new Promise<void>((resolve) => {
-    goneOut = resolve;
-  });
+/** Starts the read of a first page for the screen about to open; see `ReadAhead`. */
+export function readTransactionsAhead(request: TransactionsRequest): void {
+  if (!readsAhead(request)) return;
   let keyFound: (key: string | null) => void = () => undefined;
   const key = new Promise<string | null>((resolve) => {
     keyFound = resolve;
@@ -287,12 +280,10 @@ export function readTransactionsAhead(request: TransactionsRequest): Promise<voi
   const outcome = readTransactions(
     { ...request, onSlow: (saved) => taker.onSlow?.(saved), onAnswer },
     keyFound,
-    goneOut,
   );
   // Not taken, its failure is nobody's; taken, the taker sees it.
-  outcome.then(goneOut, goneOut);
+  outcome.catch(() => undefined);
   readAhead = { key, outcome, expiry, taker };
-  return asked;
 }
 
 /** The read asked ahead for the same, taken off the shelf; null when there is none to take. */
@@ -318,14 +309,10 @@ export async function fetchTransactionsWithOrigin(
   return readTransactions(request, null);
 }
 
-/**
- * The read itself. For a read asked ahead, `keyFound` hears what it asks (null on a failure before
- * it knew), and `asking` when its request is about to go out.
- */
+/** The read itself; `keyFound` (for a read asked ahead) hears its cache key, or null on failure. */
 async function readTransactions(
   request: TransactionsRequest,
   keyFound: ((key: string | null) => void) | null,
-  asking?: () => void,
 ): Promise<ReadOutcome<TransactionRow[]>> {
   const { period = 'month', officeId, fromInt, toInt, q, ...options } = request;
   let token: string | null;
@@ -366,12 +353,10 @@ async function readTransactions(
       onAnswer: options.onAnswer,
       // No cache busting for this service: its requests carry neither a time stamp nor no-cache headers.
       fetch: async ({ save }) => {
-        const answer = api.get('/transactions', {
+        const { data } = await api.get('/transactions', {
           params: requestParams(query),
           headers: token ? { Authorization: `Bearer ${token}` } : {},
         });
-        asking?.();
-        const { data } = await answer;
         const rows = rowsOfAnswer(data);
         await save(rows, TRANSACTIONS_TTL_MS);
         if (options.cursor_dt === undefined && options.cursor_id === undefined) {

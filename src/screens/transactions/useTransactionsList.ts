@@ -28,30 +28,14 @@ const readOf = (request: LoadRequest, officeId: number | null) => ({
   force: request.force,
 });
 
-/** How long opening the list waits for its first page's request to go out, at most. */
-export const OPEN_WAITS_FOR_REQUEST_MS = 100;
-
 /**
- * Opens the list (`open`) from a press: its first show's read is started first, and the screen is
- * built once the request has gone out (or the read has ended without one), so that the answer is
- * on its way while the screen is built. The screen's own first load takes that read.
+ * Starts, on the press that opens the list, the read its first show makes: the screen's own first
+ * load takes it, so the rows are on their way while the screen is built.
  */
-export function openTransactionsList(officeId: number | null, open: () => void): void {
-  const asked = readTransactionsAhead(
+export function readFirstShowAhead(officeId: number | null): void {
+  readTransactionsAhead(
     readOf(loadRequestFor('first-show', { period: INITIAL_PERIOD, range: NO_RANGE }), officeId),
   );
-  let opened = false;
-  const openOnce = () => {
-    if (opened) return;
-    opened = true;
-    open();
-  };
-  const longest = setTimeout(openOnce, OPEN_WAITS_FOR_REQUEST_MS);
-  void asked.then(() => {
-    clearTimeout(longest);
-    // In a task of its own: the request is sent once the current one has run its course.
-    setTimeout(openOnce, 0);
-  });
 }
 
 export interface TransactionsList {
