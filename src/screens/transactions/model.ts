@@ -13,6 +13,16 @@ export interface TransactionEntry extends Omit<TransactionRow, 'phone_number' | 
   daen: number;
 }
 
+/** An amount as the service writes nearly all of them: digits, perhaps with a decimal part. */
+const PLAIN_AMOUNT = /^[0-9]+(?:\.[0-9]+)?$/;
+
+/** `toNum`, with the usual plain amount read straight away (a page holds thousands). */
+function amountOf(value: unknown): number {
+  if (typeof value !== 'string' || !PLAIN_AMOUNT.test(value)) return toNum(value);
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
 /**
  * A row of the service as the list holds it: the phone number dropped, the texts without their
  * bidirectional controls.
@@ -21,8 +31,8 @@ export function toTransactionEntry(row: TransactionRow): TransactionEntry {
   return {
     id: row.id,
     Nm: stripBidiControls(row.Nm ?? ''),
-    mdeen: toNum(row.mdeen),
-    daen: toNum(row.daen),
+    mdeen: amountOf(row.mdeen),
+    daen: amountOf(row.daen),
     dt: row.dt,
     office_id: row.office_id,
     notes: stripBidiControlsOrNull(row.notes),

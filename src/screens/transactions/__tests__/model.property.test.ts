@@ -8,8 +8,11 @@ import {
   groupTransactions,
   isInvoiceHeader,
   normalizeArabic,
+  toTransactionEntry,
 } from '../model';
 import type { RowGrouping, TransactionEntry } from '../model';
+import type { TransactionRow } from '../../../api/transactionsService';
+import { toNum } from '../../../lib/numbers';
 
 // FC_RUNS raises the number of generated lists for a long run.
 const RUNS = Number(process.env.FC_RUNS) || 300;
@@ -161,4 +164,33 @@ describe('grouping page after page', () => {
       { numRuns: RUNS },
     );
   });
+});
+
+test("a row's amounts read as toNum reads them", () => {
+  const amountText = fc.oneof(
+    fc.stringMatching(/^[0-9]{1,400}(\.[0-9]{0,3})?$/),
+    fc.stringMatching(/^[ ,+\-.eE0-9xX٠-٩]{0,12}$/),
+    fc.constantFrom('1,250', ' 12 ', '1e3', '0x1F', '.5', '5.', 'NaN', '', '٣', '9'.repeat(400)),
+  );
+  fc.assert(
+    fc.property(amountText, amountText, (mdeen, daen) => {
+      const row: TransactionRow = {
+        id: 1,
+        Nm: 'علي',
+        mdeen,
+        daen,
+        dt: 20240305,
+        office_id: null,
+        notes: null,
+        phone_number: null,
+        tp: null,
+        hr: null,
+        mnt: null,
+      };
+      const entry = toTransactionEntry(row);
+      expect(entry.mdeen).toBe(toNum(mdeen));
+      expect(entry.daen).toBe(toNum(daen));
+    }),
+    { numRuns: RUNS },
+  );
 });
