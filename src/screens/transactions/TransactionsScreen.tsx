@@ -32,7 +32,6 @@ import { PeriodChips } from './PeriodChips';
 import { TotalsLine } from './TotalsLine';
 import { TransactionCard } from './TransactionCard';
 import { transactionsTexts as texts } from './texts';
-import { useBuiltAfterFirstFrame } from './useBuiltAfterFirstFrame';
 import { useRowGroups } from './useRowGroups';
 import { useTransactionsList } from './useTransactionsList';
 
@@ -61,8 +60,6 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   const [endChoice, setEndChoice] = useState<DateChoice>(() => todayChoice());
   const [years] = useState(() => yearChoices());
 
-  // The top bar first; the controls and the list right after, while the rows are asked for.
-  const built = useBuiltAfterFirstFrame();
   const entrance = useTopBarEntrance();
   const playEntrance = entrance.play;
   const onShown = useCallback(() => playEntrance(), [playEntrance]);
@@ -156,77 +153,71 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
         testID="transactions-top-bar"
       />
       <OfflineNotice freshness={freshness} />
-      {built ? (
-        <>
-          <View style={styles.controls}>
-            <PeriodChips selected={period} onSelect={list.selectPeriod} />
-            <ActionButtons
-              filterSummary={filterText}
-              dateSummary={dateText}
-              onOpenFilters={openFilterDialog}
-              onOpenDates={openDateDialog}
-              onApply={list.apply}
-              onClear={clearAll}
-            />
-            {rows.length > 0 ? (
-              <TotalsLine totals={totals} partial={hasOlderPages(paging)} />
-            ) : null}
-          </View>
-          <RefreshableList
-            testID="transactions-list"
-            data={shownGroups}
-            keyExtractor={keyOfGroup}
-            renderItem={renderItem}
-            extraData={expanded}
-            ItemSeparatorComponent={CardGap}
-            contentContainerStyle={styles.listContent}
-            initialNumToRender={8}
-            maxToRenderPerBatch={8}
-            windowSize={7}
-            refreshing={refreshing}
-            onRefresh={list.refresh}
-            onEndReached={loadMoreOnScroll}
-            onEndReachedThreshold={NEXT_PAGE_THRESHOLD}
-            footer={
-              <ListFooter
-                status={pageStatus}
-                olderRows={olderRows}
-                onRetry={list.retryPage}
-                onLoadAll={list.loadAll}
-                onStopLoadingAll={list.stopLoadingAll}
-              />
-            }
-            empty={
-              <EmptyState
-                loading={refreshing}
-                icon={texts.emptyMark}
-                message={emptyText}
-                testID="transactions-empty"
-                loadingTestID="transactions-loading"
-              />
-            }
+      <View style={styles.controls}>
+        <PeriodChips selected={period} onSelect={list.selectPeriod} />
+        <ActionButtons
+          filterSummary={filterText}
+          dateSummary={dateText}
+          onOpenFilters={openFilterDialog}
+          onOpenDates={openDateDialog}
+          onApply={list.apply}
+          onClear={clearAll}
+        />
+        {rows.length > 0 ? <TotalsLine totals={totals} partial={hasOlderPages(paging)} /> : null}
+      </View>
+      <RefreshableList
+        testID="transactions-list"
+        data={shownGroups}
+        keyExtractor={keyOfGroup}
+        renderItem={renderItem}
+        extraData={expanded}
+        ItemSeparatorComponent={CardGap}
+        contentContainerStyle={styles.listContent}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        refreshing={refreshing}
+        onRefresh={list.refresh}
+        onEndReached={loadMoreOnScroll}
+        onEndReachedThreshold={NEXT_PAGE_THRESHOLD}
+        footer={
+          <ListFooter
+            status={pageStatus}
+            olderRows={olderRows}
+            onRetry={list.retryPage}
+            onLoadAll={list.loadAll}
+            onStopLoadingAll={list.stopLoadingAll}
           />
-          <FilterDialog
-            visible={filterDialogShown}
-            fields={fields}
-            onChangeFields={setFields}
-            onApply={applyFilterDialog}
-            onCancel={() => setFilterDialogShown(false)}
-            onClearFields={() => setFields(NO_FILTERS)}
+        }
+        empty={
+          <EmptyState
+            loading={refreshing}
+            icon={texts.emptyMark}
+            message={emptyText}
+            testID="transactions-empty"
+            loadingTestID="transactions-loading"
           />
-          <DateDialog
-            visible={dateDialogShown}
-            start={startChoice}
-            end={endChoice}
-            years={years}
-            onChangeStart={setStartChoice}
-            onChangeEnd={setEndChoice}
-            onSet={setDateRange}
-            onCancel={() => setDateDialogShown(false)}
-            onClear={clearDateRange}
-          />
-        </>
-      ) : null}
+        }
+      />
+      <FilterDialog
+        visible={filterDialogShown}
+        fields={fields}
+        onChangeFields={setFields}
+        onApply={applyFilterDialog}
+        onCancel={() => setFilterDialogShown(false)}
+        onClearFields={() => setFields(NO_FILTERS)}
+      />
+      <DateDialog
+        visible={dateDialogShown}
+        start={startChoice}
+        end={endChoice}
+        years={years}
+        onChangeStart={setStartChoice}
+        onChangeEnd={setEndChoice}
+        onSet={setDateRange}
+        onCancel={() => setDateDialogShown(false)}
+        onClear={clearDateRange}
+      />
     </ScreenShell>
   );
 }
