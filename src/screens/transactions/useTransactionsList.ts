@@ -9,6 +9,7 @@ import type { Period } from '../../lib/periods';
 import { useLatestLoad } from '../../ui/useLatestLoad';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { useOfflineRetry } from '../../ui/useOfflineRetry';
+import { afterNextFrame } from '../../lib/afterNextFrame';
 import { NO_RANGE, loadRequestFor } from './loads';
 import type { DateRangeLabels, LoadRequest, LoadTrigger } from './loads';
 import type { TransactionEntry } from './model';
@@ -112,6 +113,19 @@ export function useTransactionsList(
   const shownBefore = useRef(false);
   const onShownRef = useLatestRef(onShown);
 
+  // Loads whose answer waits to be written to the cache until its rows have been drawn.
+  const awaitingDraw = useRef<(() => void)[]>([]);
+  useEffect(() => {
+    const waiting = awaitingDraw.current.splice(0);
+    if (waiting.length > 0) afterNextFrame(() => waiting.forEach((release) => release()));
+  });
+  useEffect(
+    () => () => {
+      awaitingDraw.current.splice(0).forEach((release) => release());
+    },
+    [],
+  );
+
   /**
    * `quiet`: a retry of its own while offline, without the refresh indicator. `firstShow`: the
    * screen's first load, which takes the read the press that opened it started.
@@ -128,22 +142,27 @@ export function useTransactionsList(
         if (counted) setRunningLoads((n) => n - 1);
         counted = false;
       };
-      const show = (outcome: ReadOutcome<TransactionRow[]>) => {
-        firstPage(
+      /** Yields whether the rows were put on show. */
+      const show = (outcome: ReadOutcome<TransactionRow[]>): boolean => {
+        const taken = firstPage(
           queryId,
           { ...request, officeId },
           Array.isArray(outcome.value) ? outcome.value : [],
         );
         setFreshness(freshnessOf(outcome));
         onShownRef.current?.();
+        return taken;
       };
-      // The service's answer shows at once, while it is written to the cache.
+      // The service's answer shows at once; it is written to the cache once its rows are drawn.
       let answered = false;
       const onAnswer = (outcome: ReadOutcome<TransactionRow[]>) => {
-        if (!ticket.claim()) return;
+        if (!ticket.claim()) return undefined;
         answered = true;
-        show(outcome);
+        const drawn = show(outcome)
+          ? new Promise<void>((release) => awaitingDraw.current.push(release))
+          : undefined;
         ended();
+        return drawn;
       };
       try {
         const outcome = await fetchTransactionsWithOrigin({
