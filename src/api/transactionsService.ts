@@ -3,10 +3,11 @@ import type { Period } from '../lib/periods';
 import { readNumber } from '../lib/numbers';
 import { trimWs } from '../lib/whitespace';
 import type { FetchPolicy, ReadOutcome } from '../storage/readThrough';
-import { allKeys, removeRaw } from '../storage/cacheStore';
+import { removeKeysWhere } from '../storage/cacheStore';
 import { clearScope, listKey, makeKey } from '../storage/scopedCache';
 import type { CacheScope } from '../storage/scopedCache';
 import { getToken, getUser, userScope } from './authSession';
+import type { SessionUser } from './authSession';
 import { api } from './client';
 
 /** One transaction as the service lists it: an invoice header, a line item or a voucher. */
@@ -27,10 +28,17 @@ export interface TransactionRow {
 export interface TransactionsFetchOptions {
   /** Shown the saved list when the service is slow to answer (`readThroughWithGrace`). */
   onSlow?: (outcome: ReadOutcome<TransactionRow[]>) => void;
+  /** Handed the service's rows before they are cached; the write waits for what it yields. */
+  onAnswer?: (outcome: ReadOutcome<TransactionRow[]>) => unknown;
   policy?: FetchPolicy;
   maxAgeMs?: number;
   /** Try the service first; when that fails, the policy runs as usual. */
   force?: boolean;
+  /**
+   * The first read of a screen opened by a press that read its first page ahead
+   * (`readTransactionsAhead`): it takes that read when it asks the same.
+   */
+  takesReadAhead?: boolean;
   nm?: string;
   tp?: string;
   notes?: string;
@@ -182,7 +190,7 @@ const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '
  * moves the cursors after it whenever rows were added, so those entries would never be read
  * again; kept, they would pile up with every change of the books until the store is full.
  */
-async function dropCachedPages(query: TransactionsQuery, scope: CacheScope): Promise<void> {
+function dropCachedPages(query: TransactionsQuery, scope: CacheScope): void {
   // The key of a page at a marker cursor, turned into a pattern for a page at any cursor.
   const marker = { cursor_dt: -1, cursor_id: -2 };
   const markerKey = makeKey(
@@ -195,22 +203,127 @@ async function dropCachedPages(query: TransactionsQuery, scope: CacheScope): Pro
       .replace('cid=-2', 'cid=[^&]+')}$`,
   );
   const firstPageKey = makeKey(txKey(query, scope), scope);
-  try {
-    for (const key of await allKeys()) {
-      if (key !== firstPageKey && pattern.test(key)) await removeRaw(key);
-    }
-  } catch {
-    // A store that cannot be listed keeps its entries; the answer stands.
-  }
+  // One turn of the store, queued now: the answer does not wait for it, and every later use of
+  // the store (the write of this very page among them) comes after it. A store that cannot be
+  // listed keeps its entries; the answer stands.
+  void removeKeysWhere((key) => key !== firstPageKey && pattern.test(key));
+}
+
+/**
+ * A first page asked ahead of its screen: the press that opens the list starts the read, so that
+ * the request is on its way while the screen is built. The screen's own first read of the same
+ * key takes it instead of asking again: once, and only soon after it started.
+ */
+interface ReadAhead {
+  /**
+   * What the read asks, once known: its cache key and the session's token (a new sign-in asks
+   * anew); null when the read failed before it knew.
+   */
+  key: Promise<string | null>;
+  outcome: Promise<ReadOutcome<TransactionRow[]>>;
+  expiry: ReturnType<typeof setTimeout>;
+  /** The screen that took it: its grace handler, and its handler of the service's answer. */
+  taker: Taker;
+}
+
+interface Taker {
+  onSlow?: (outcome: ReadOutcome<TransactionRow[]>) => void;
+  onAnswer?: (outcome: ReadOutcome<TransactionRow[]>) => unknown;
+  /** The service answered before the screen took the read: it is handed the answer on taking. */
+  heldAnswer?: (handler: TransactionsFetchOptions['onAnswer']) => void;
+}
+
+/** How long a read asked ahead waits to be taken; later, a screen asks anew. */
+export const READ_AHEAD_TAKEN_WITHIN_MS = 2000;
+
+let readAhead: ReadAhead | null = null;
+
+/** Only a plain first page is read ahead: no cursor, no forcing, the usual policy and age. */
+const readsAhead = (request: TransactionsRequest): boolean =>
+  !request.force &&
+  request.policy === undefined &&
+  request.maxAgeMs === undefined &&
+  request.cursor_dt === undefined &&
+  request.cursor_id === undefined;
+
+/** Starts the read of a first page for the screen about to open; see `ReadAhead`. */
+export function readTransactionsAhead(request: TransactionsRequest): void {
+  if (!readsAhead(request)) return;
+  let keyFound: (key: string | null) => void = () => undefined;
+  const key = new Promise<string | null>((resolve) => {
+    keyFound = resolve;
+  });
+  const taker: Taker = {};
+  const startedAt = Date.now();
+  // Not taken soon, it is nobody's: a screen opened later asks for itself.
+  const expiry = setTimeout(() => {
+    if (readAhead?.taker === taker) readAhead = null;
+  }, READ_AHEAD_TAKEN_WITHIN_MS);
+  /**
+   * The answer, to the screen that took the read; one that came first waits (the write with it)
+   * until the screen takes it, or until no screen may any more.
+   */
+  const onAnswer = (answer: ReadOutcome<TransactionRow[]>): unknown => {
+    if (taker.onAnswer) return taker.onAnswer(answer);
+    if (readAhead?.taker !== taker) return undefined;
+    return new Promise((handedOn) => {
+      const timer = setTimeout(
+        () => handedOn(undefined),
+        Math.max(0, startedAt + READ_AHEAD_TAKEN_WITHIN_MS - Date.now()),
+      );
+      taker.heldAnswer = (handler) => {
+        clearTimeout(timer);
+        handedOn(handler?.(answer));
+      };
+    });
+  };
+  const outcome = readTransactions(
+    { ...request, onSlow: (saved) => taker.onSlow?.(saved), onAnswer },
+    keyFound,
+  );
+  // Not taken, its failure is nobody's; taken, the taker sees it.
+  outcome.catch(() => undefined);
+  readAhead = { key, outcome, expiry, taker };
+}
+
+/** The read asked ahead for the same, taken off the shelf; null when there is none to take. */
+async function takeReadAhead(
+  request: TransactionsRequest,
+  asks: string,
+): Promise<ReadAhead | null> {
+  const ahead = readAhead;
+  if (ahead === null || !request.takesReadAhead || !readsAhead(request)) return null;
+  if ((await ahead.key) !== asks || readAhead !== ahead) return null;
+  readAhead = null;
+  clearTimeout(ahead.expiry);
+  ahead.taker.onSlow = request.onSlow;
+  ahead.taker.onAnswer = request.onAnswer;
+  ahead.taker.heldAnswer?.(request.onAnswer);
+  return ahead;
 }
 
 /** Like `fetchTransactions`, and also says whether the rows came from the service, the cache or nowhere. */
 export async function fetchTransactionsWithOrigin(
   request: TransactionsRequest = {},
 ): Promise<ReadOutcome<TransactionRow[]>> {
+  return readTransactions(request, null);
+}
+
+/** The read itself; `keyFound` (for a read asked ahead) hears its cache key, or null on failure. */
+async function readTransactions(
+  request: TransactionsRequest,
+  keyFound: ((key: string | null) => void) | null,
+): Promise<ReadOutcome<TransactionRow[]>> {
   const { period = 'month', officeId, fromInt, toInt, q, ...options } = request;
-  const token = await getToken();
-  const user = await getUser();
+  let token: string | null;
+  let user: SessionUser | null;
+  try {
+    token = await getToken();
+    user = await getUser();
+  } catch (error) {
+    keyFound?.(null);
+    throw error;
+  }
   const query: TransactionsQuery = {
     period,
     officeId: officeId ?? null,
@@ -221,6 +334,12 @@ export async function fetchTransactionsWithOrigin(
   };
   const scope: CacheScope = { ...userScope(user), officeId: query.officeId };
   const key = txKey(query, scope);
+  const asks = `${key}\n${token ?? ''}`;
+  if (keyFound) keyFound(asks);
+  else {
+    const ahead = await takeReadAhead(request, asks);
+    if (ahead) return ahead.outcome;
+  }
 
   return readThroughWithGrace<TransactionRow[]>(
     {
@@ -231,6 +350,7 @@ export async function fetchTransactionsWithOrigin(
       force: options.force ? 'attempt-first' : null,
       fallback: () => [],
       accepts: Array.isArray,
+      onAnswer: options.onAnswer,
       // No cache busting for this service: its requests carry neither a time stamp nor no-cache headers.
       fetch: async ({ save }) => {
         const { data } = await api.get('/transactions', {
@@ -240,7 +360,7 @@ export async function fetchTransactionsWithOrigin(
         const rows = rowsOfAnswer(data);
         await save(rows, TRANSACTIONS_TTL_MS);
         if (options.cursor_dt === undefined && options.cursor_id === undefined) {
-          await dropCachedPages(query, scope);
+          dropCachedPages(query, scope);
         }
         return rows;
       },

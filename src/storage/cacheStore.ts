@@ -234,6 +234,19 @@ export function removeKeysStartingWith(prefix: string): Promise<void> {
   });
 }
 
+/**
+ * Removes, in one turn of the store, every key that passes the test: an operation started after
+ * this call finds them gone, whether or not the caller waited for it.
+ */
+export function removeKeysWhere(test: (key: string) => boolean): Promise<void> {
+  return serial(async () => {
+    const keys = await backend.keys().catch(() => [] as string[]);
+    for (const key of keys) {
+      if (test(key)) await backend.remove(key).catch(() => undefined);
+    }
+  });
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -154,9 +154,11 @@ describe('a cache entry of the right form holding a value of the wrong kind', ()
       service.faults.reset();
       renderScreen('Transactions', TransactionsScreen, { officeId: null });
 
-      expect((await screen.findAllByTestId('transaction-card', {}, STATS_TIMEOUT)).length).toBe(
-        Math.min(8, (JSON.parse(cacheStorage.getString(key) as string).v as unknown[]).length),
-      );
+      const cards = await screen.findAllByTestId('transaction-card', {}, STATS_TIMEOUT);
+      // The answer is written to the cache once its cards are drawn.
+      const saved = () => JSON.parse(cacheStorage.getString(key) as string).v as unknown[];
+      await waitFor(() => expect(Array.isArray(saved())).toBe(true));
+      expect(cards.length).toBe(Math.min(8, saved().length));
       expect(service.faults.requests.filter((r) => r.path === '/transactions')).toHaveLength(1);
       expect(screen.queryByText(transactionsTexts.noTransactions)).toBeNull();
     },

@@ -15,6 +15,7 @@ import { ErrorCard, InventoryCard, ProfileCard, StatsCard, TransactionsCard } fr
 import { DashboardHeader } from './DashboardHeader';
 import { REVEAL_MS, REVEAL_OFFSET, officeSectionOf, showsInventoryCard } from './model';
 import { InventoryPlaceholder, ProfilePlaceholder, StatsPlaceholder } from './Placeholders';
+import { readFirstShowAhead } from '../transactions/useTransactionsList';
 import { SalesCard } from './SalesCard';
 import { dashboardTexts as texts } from './texts';
 import { useDashboardData } from './useDashboardData';
@@ -43,7 +44,11 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
     signOut,
   } = useDashboardData({ onShown });
 
-  const openTransactions = () => navigation.push('Transactions', { officeId });
+  const openTransactions = () => {
+    // The list's rows are asked for now, while its screen is built.
+    readFirstShowAhead(officeId);
+    navigation.push('Transactions', { officeId });
+  };
   const openInventory = () => navigation.push('Inventory', { officeId });
 
   const officeSection = user ? officeSectionOf(user) : null;

@@ -24,7 +24,7 @@ import { NO_FILTERS, appliedFrom, hasAnyCriterion } from './filterFields';
 import type { FilterTexts } from './filterFields';
 import { ListFooter } from './ListFooter';
 import { listTotals } from './listTotals';
-import { dateRangeSummary, filterGroups, filterSummary, groupTransactions } from './model';
+import { dateRangeSummary, filterGroups, filterSummary } from './model';
 import type { TransactionGroup } from './model';
 import { hasOlderPages } from './paging';
 import { olderRowsLine, pageStatusView } from './pagingView';
@@ -32,6 +32,7 @@ import { PeriodChips } from './PeriodChips';
 import { TotalsLine } from './TotalsLine';
 import { TransactionCard } from './TransactionCard';
 import { transactionsTexts as texts } from './texts';
+import { useRowGroups } from './useRowGroups';
 import { useTransactionsList } from './useTransactionsList';
 
 export { TOP_BAR_ENTRANCE_MS as ENTRANCE_MS, TOP_BAR_ENTRANCE_OFFSET as ENTRANCE_OFFSET };
@@ -101,7 +102,7 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
     setDateDialogShown(false);
   };
 
-  const groups = useMemo(() => groupTransactions(rows), [rows]);
+  const groups = useRowGroups(rows);
   const shownGroups = useMemo(
     () => filterGroups(groups, filters.name, filters.type, filters.note),
     [groups, filters],

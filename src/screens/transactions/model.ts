@@ -13,6 +13,16 @@ export interface TransactionEntry extends Omit<TransactionRow, 'phone_number' | 
   daen: number;
 }
 
+/** An amount as the service writes nearly all of them: digits, perhaps with a decimal part. */
+const PLAIN_AMOUNT = /^[0-9]+(?:\.[0-9]+)?$/;
+
+/** `toNum`, with the usual plain amount read straight away (a page holds thousands). */
+function amountOf(value: unknown): number {
+  if (typeof value !== 'string' || !PLAIN_AMOUNT.test(value)) return toNum(value);
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
 /**
  * A row of the service as the list holds it: the phone number dropped, the texts without their
  * bidirectional controls.
@@ -21,8 +31,8 @@ export function toTransactionEntry(row: TransactionRow): TransactionEntry {
   return {
     id: row.id,
     Nm: stripBidiControls(row.Nm ?? ''),
-    mdeen: toNum(row.mdeen),
-    daen: toNum(row.daen),
+    mdeen: amountOf(row.mdeen),
+    daen: amountOf(row.daen),
     dt: row.dt,
     office_id: row.office_id,
     notes: stripBidiControlsOrNull(row.notes),
@@ -210,6 +220,17 @@ function placedIdsFor(ids: readonly number[], minId: number, maxId: number): Pla
  * away). Ungrouped rows come first, then the invoices, each part in the order of its rows.
  */
 export function groupTransactions(rows: readonly TransactionEntry[]): TransactionGroup[] {
+  const { singles, invoices } = groupParts(rows);
+  return singles.concat(invoices);
+}
+
+interface GroupParts {
+  /** The ungrouped rows' groups, then the invoices', each in the order of their rows. */
+  singles: TransactionGroup[];
+  invoices: TransactionGroup[];
+}
+
+function groupParts(rows: readonly TransactionEntry[]): GroupParts {
   const count = rows.length;
   // Everything the scan compares is worked out once per row, never inside the scan.
   const names = new Array<string>(count);
@@ -290,7 +311,178 @@ export function groupTransactions(rows: readonly TransactionEntry[]): Transactio
 
   singles.reverse();
   invoices.reverse();
-  return singles.concat(invoices);
+  return { singles, invoices };
+}
+
+/**
+ * The groups of a list of rows, kept so that the same list with more rows after it can be grouped
+ * by looking at the new rows only (`groupMoreTransactions`).
+ */
+export interface RowGrouping {
+  readonly rows: readonly TransactionEntry[];
+  /** As `groupTransactions` gives them. */
+  readonly groups: readonly TransactionGroup[];
+  /** The two parts of `groups`: ungrouped rows, then invoices. */
+  readonly singles: readonly TransactionGroup[];
+  readonly invoices: readonly TransactionGroup[];
+  /**
+   * The id values of `rows`, made when a next page first needs them; grown in place by a later
+   * grouping, which then holds it.
+   */
+  readonly ids: IdBook | null;
+}
+
+/** The id values of a run of rows, and how many rows they stand for (the rows it is valid for). */
+interface IdBook {
+  values: Set<number>;
+  rows: number;
+}
+
+function groupingOf(
+  rows: readonly TransactionEntry[],
+  {
+    singles,
+    invoices,
+  }: { singles: readonly TransactionGroup[]; invoices: readonly TransactionGroup[] },
+  ids: IdBook | null,
+): RowGrouping {
+  return { rows, groups: singles.concat(invoices), singles, invoices, ids };
+}
+
+/** The groups of `rows` from scratch, kept for later pages. */
+export function groupRows(rows: readonly TransactionEntry[]): RowGrouping {
+  return groupingOf(rows, groupParts(rows), null);
+}
+
+function idBookOf(rows: readonly TransactionEntry[]): IdBook {
+  const values = new Set<number>();
+  for (const row of rows) values.add(idValue(row.id));
+  return { values, rows: rows.length };
+}
+
+/** Whether `rows` begins with every row of `before`, the same objects in the same places. */
+function continues(before: readonly TransactionEntry[], rows: readonly TransactionEntry[]) {
+  if (rows.length < before.length) return false;
+  for (let i = 0; i < before.length; i++) if (rows[i] !== before[i]) return false;
+  return true;
+}
+
+/**
+ * The groups of `rows`, which continue the rows of `before` (the next page appended): the same
+ * groups as `groupTransactions(rows)`, and those of the earlier rows are the very objects of
+ * `before`, so that the list redraws none of them. Only the new rows are looked at, unless they
+ * reach back into the earlier ones (an invoice whose line items stand on the page before, an id
+ * the earlier rows hold already): then every row is grouped anew.
+ */
+export function groupMoreTransactions(
+  before: RowGrouping | null,
+  rows: readonly TransactionEntry[],
+): RowGrouping {
+  if (before === null || !continues(before.rows, rows)) return groupRows(rows);
+  const start = before.rows.length;
+  // The same rows in another list: the groups stand as they are.
+  if (rows.length === start) return { ...before, rows };
+  if (start === 0) return groupRows(rows);
+  // The book of ids grows in place, so only the grouping that last grew it may grow it again.
+  const book = before.ids ?? idBookOf(before.rows);
+  if (book.rows !== start) return groupRows(rows);
+  const more = groupNewRows(rows, start, book.values);
+  if (more === null) return groupRows(rows);
+  for (let i = start; i < rows.length; i++) book.values.add(idValue(rows[i].id));
+  book.rows = rows.length;
+  return groupingOf(
+    rows,
+    {
+      singles: before.singles.concat(more.singles),
+      invoices: before.invoices.concat(more.invoices),
+    },
+    book,
+  );
+}
+
+/**
+ * The groups of the rows from `start` on, as the whole grouping would make them; null when that
+ * grouping would also change a group of the earlier rows. The whole grouping meets headers from
+ * the last row up, so it places the new rows before any earlier one: the earlier groups stay as
+ * they were as long as no new id is an earlier one's (the ids placed are shared) and no new header
+ * takes an earlier row as its line item.
+ */
+function groupNewRows(
+  rows: readonly TransactionEntry[],
+  start: number,
+  earlierIds: ReadonlySet<number>,
+): GroupParts | null {
+  const count = rows.length;
+  // As in the whole grouping: each distinct name and type is normalised once.
+  const nameByText = new Map<unknown, string>();
+  const headerByType = new Map<unknown, boolean>();
+  const nameAt = (i: number) => {
+    const text = rows[i].Nm;
+    let name = nameByText.get(text);
+    if (name === undefined) {
+      name = normalizeArabic(text);
+      nameByText.set(text, name);
+    }
+    return name;
+  };
+  const headerAt = (i: number) => {
+    const type = rows[i].tp;
+    let header = headerByType.get(type);
+    if (header === undefined) {
+      header = isInvoiceHeader(type);
+      headerByType.set(type, header);
+    }
+    return header;
+  };
+  const idAt = (i: number) => idValue(rows[i].id);
+  for (let i = start; i < count; i++) if (earlierIds.has(idAt(i))) return null;
+
+  const placed = new Set<number>();
+  const invoices: TransactionGroup[] = [];
+  for (let i = count - 1; i >= start; i--) {
+    const root = rows[i];
+    const id = idAt(i);
+    if (!headerAt(i) || placed.has(id)) continue;
+    const extras: TransactionEntry[] = [];
+    let examined = 0;
+    for (
+      let j = i - 1;
+      j >= 0 && extras.length < MAX_LINE_ITEMS && examined < MAX_CANDIDATES_EXAMINED;
+      j--
+    ) {
+      if (placed.has(idAt(j))) {
+        examined++;
+        continue;
+      }
+      if (headerAt(j)) break;
+      examined++;
+      const candidate = rows[j];
+      if (
+        Math.abs(idAt(j) - id) <= MAX_LINE_ITEM_ID_DISTANCE &&
+        nameAt(j) === nameAt(i) &&
+        dateNumberOf(candidate.dt) === dateNumberOf(root.dt) &&
+        officeKeyOf(candidate.office_id) === officeKeyOf(root.office_id)
+      ) {
+        // A line item on the page before: its group there changes.
+        if (j < start) return null;
+        extras.push(candidate);
+        placed.add(idAt(j));
+      }
+    }
+    placed.add(id);
+    invoices.push(new GroupOfRows(root, extras, nameAt(i)));
+  }
+
+  const singles: TransactionGroup[] = [];
+  for (let i = count - 1; i >= start; i--) {
+    const id = idAt(i);
+    if (placed.has(id)) continue;
+    placed.add(id);
+    singles.push(new GroupOfRows(rows[i], NO_EXTRAS, nameAt(i)));
+  }
+  singles.reverse();
+  invoices.reverse();
+  return { singles, invoices };
 }
 
 /** True when the text holds the query, both normalised; an empty query matches everything. */

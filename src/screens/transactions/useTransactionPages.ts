@@ -13,8 +13,15 @@ export interface TransactionPages {
   state: TransactionPagesState;
   /** A first load starts: takes its id; the rows shown stop being paged until it lands. */
   beginQuery(): number;
-  /** The first load's rows have arrived (taken only while that load is the latest). */
-  firstPage(queryId: number, query: TransactionsPageQuery, rows: readonly TransactionRow[]): void;
+  /**
+   * The first load's rows have arrived (taken only while that load is the latest); yields whether
+   * they were taken.
+   */
+  firstPage(
+    queryId: number,
+    query: TransactionsPageQuery,
+    rows: readonly TransactionRow[],
+  ): boolean;
   firstPageFailed(queryId: number): void;
   /** The list nears its end: the next page, unless one is coming, it failed, or there is none. */
   loadMore(): void;
@@ -47,11 +54,13 @@ export function useTransactionPages(): TransactionPages {
     };
   }, []);
 
-  const dispatch = useCallback((action: PagingAction<TransactionsPageQuery>) => {
+  /** Yields whether the state changed. */
+  const dispatch = useCallback((action: PagingAction<TransactionsPageQuery>): boolean => {
     const next = pagingReducer(store.current, action);
-    if (next === store.current) return;
+    if (next === store.current) return false;
     store.current = next;
     setState(next);
+    return true;
   }, []);
 
   const requestPage = useCallback(

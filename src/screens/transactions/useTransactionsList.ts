@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fetchTransactionsWithOrigin } from '../../api/transactionsService';
+import { fetchTransactionsWithOrigin, readTransactionsAhead } from '../../api/transactionsService';
 import type { TransactionRow } from '../../api/transactionsService';
 import type { ReadOutcome } from '../../storage/readThrough';
 import { freshnessOf } from '../../storage/freshness';
@@ -9,6 +9,7 @@ import type { Period } from '../../lib/periods';
 import { useLatestLoad } from '../../ui/useLatestLoad';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { useOfflineRetry } from '../../ui/useOfflineRetry';
+import { afterNextFrame } from '../../lib/afterNextFrame';
 import { NO_RANGE, loadRequestFor } from './loads';
 import type { DateRangeLabels, LoadRequest, LoadTrigger } from './loads';
 import type { TransactionEntry } from './model';
@@ -18,6 +19,25 @@ import { useTransactionPages } from './useTransactionPages';
 import type { TransactionPagesState } from './useTransactionPages';
 
 const INITIAL_PERIOD: Period = 'all';
+
+/** The service query of a load of the list, as the service module takes it. */
+const readOf = (request: LoadRequest, officeId: number | null) => ({
+  period: request.period,
+  officeId: officeId ?? undefined,
+  fromInt: request.fromInt,
+  toInt: request.toInt,
+  force: request.force,
+});
+
+/**
+ * Starts, on the press that opens the list, the read its first show makes: the screen's own first
+ * load takes it, so the rows are on their way while the screen is built.
+ */
+export function readFirstShowAhead(officeId: number | null): void {
+  readTransactionsAhead(
+    readOf(loadRequestFor('first-show', { period: INITIAL_PERIOD, range: NO_RANGE }), officeId),
+  );
+}
 
 export interface TransactionsList {
   /**
@@ -80,7 +100,10 @@ export function useTransactionsList(
   const { beginQuery, firstPage, firstPageFailed } = pages;
   const [freshness, setFreshness] = useState<DataFreshness>({ kind: 'live' });
   // Loads overlap (a clear starts two): the indicator stays until the last of them has ended.
-  const [runningLoads, setRunningLoads] = useState(0);
+  // The first show starts a load as soon as the screen is up: it counts from the first render, so
+  // that the screen never says "no transactions" before it has asked.
+  const [runningLoads, setRunningLoads] = useState(1);
+  const firstLoadCounted = useRef(true);
   const refreshing = runningLoads > 0;
   const ownOfficeName = useOwnOfficeName(officeId);
 
@@ -90,47 +113,82 @@ export function useTransactionsList(
   const shownBefore = useRef(false);
   const onShownRef = useLatestRef(onShown);
 
-  /** `quiet`: a retry of its own while offline, without the refresh indicator. */
+  // Loads whose answer waits to be written to the cache until its rows have been drawn.
+  const awaitingDraw = useRef<(() => void)[]>([]);
+  useEffect(() => {
+    const waiting = awaitingDraw.current.splice(0);
+    if (waiting.length > 0) afterNextFrame(() => waiting.forEach((release) => release()));
+  });
+  useEffect(
+    () => () => {
+      awaitingDraw.current.splice(0).forEach((release) => release());
+    },
+    [],
+  );
+
+  /**
+   * `quiet`: a retry of its own while offline, without the refresh indicator. `firstShow`: the
+   * screen's first load, which takes the read the press that opened it started.
+   */
   const load = useCallback(
-    async (request: LoadRequest, quiet = false) => {
+    async (request: LoadRequest, { quiet = false, firstShow = false } = {}) => {
       const ticket = latestLoad.begin();
       const queryId = beginQuery();
-      if (!quiet) setRunningLoads((n) => n + 1);
-      const show = (outcome: ReadOutcome<TransactionRow[]>) => {
-        firstPage(
+      // The first show's load is counted from the first render on.
+      let counted = !quiet;
+      if (counted && !firstLoadCounted.current) setRunningLoads((n) => n + 1);
+      firstLoadCounted.current = false;
+      const ended = () => {
+        if (counted) setRunningLoads((n) => n - 1);
+        counted = false;
+      };
+      /** Yields whether the rows were put on show. */
+      const show = (outcome: ReadOutcome<TransactionRow[]>): boolean => {
+        const taken = firstPage(
           queryId,
           { ...request, officeId },
           Array.isArray(outcome.value) ? outcome.value : [],
         );
         setFreshness(freshnessOf(outcome));
         onShownRef.current?.();
+        return taken;
+      };
+      // The service's answer shows at once; it is written to the cache once its rows are drawn.
+      let answered = false;
+      const onAnswer = (outcome: ReadOutcome<TransactionRow[]>) => {
+        if (!ticket.claim()) return undefined;
+        answered = true;
+        const drawn = show(outcome)
+          ? new Promise<void>((release) => awaitingDraw.current.push(release))
+          : undefined;
+        ended();
+        return drawn;
       };
       try {
         const outcome = await fetchTransactionsWithOrigin({
-          period: request.period,
-          officeId: officeId ?? undefined,
-          fromInt: request.fromInt,
-          toInt: request.toInt,
-          force: request.force,
+          ...readOf(request, officeId),
+          takesReadAhead: firstShow,
           // A slow service: the saved rows show under the offline line until the answer comes.
           onSlow: (saved) => {
             if (ticket.mayApply()) show(saved);
           },
+          onAnswer,
         });
         // An older load that answers late would show another query's rows.
-        if (ticket.claim()) show(outcome);
+        if (!answered && ticket.claim()) show(outcome);
       } catch {
         // The rows and the top bar stay as they were, and their paging goes on.
         firstPageFailed(queryId);
       } finally {
-        if (!quiet) setRunningLoads((n) => n - 1);
+        ended();
       }
     },
     [latestLoad, officeId, onShownRef, beginQuery, firstPage, firstPageFailed],
   );
 
   const loadFor = useCallback(
-    (trigger: LoadTrigger) => void load(loadRequestFor(trigger, current.current)),
+    (trigger: LoadTrigger) =>
+      void load(loadRequestFor(trigger, current.current), { firstShow: trigger === 'first-show' }),
     [load],
   );
 
@@ -175,7 +233,7 @@ export function useTransactionsList(
   const apply = useCallback(() => loadFor('apply'), [loadFor]);
   const refresh = useCallback(() => loadFor('pull'), [loadFor]);
   const retryQuietly = useCallback(
-    () => load(loadRequestFor('pull', current.current), true),
+    () => load(loadRequestFor('pull', current.current), { quiet: true }),
     [load],
   );
   useOfflineRetry(freshness.kind !== 'live', retryQuietly, refreshing);

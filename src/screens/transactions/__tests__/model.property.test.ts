@@ -4,11 +4,15 @@ import { WHITESPACE_CHARS, WHITESPACE_CLASS, trimWs } from '../../../lib/whitesp
 import {
   MAX_LINE_ITEMS,
   MAX_LINE_ITEM_ID_DISTANCE,
+  groupMoreTransactions,
   groupTransactions,
   isInvoiceHeader,
   normalizeArabic,
+  toTransactionEntry,
 } from '../model';
-import type { TransactionEntry } from '../model';
+import type { RowGrouping, TransactionEntry } from '../model';
+import type { TransactionRow } from '../../../api/transactionsService';
+import { toNum } from '../../../lib/numbers';
 
 // FC_RUNS raises the number of generated lists for a long run.
 const RUNS = Number(process.env.FC_RUNS) || 300;
@@ -120,5 +124,73 @@ test('the one-pass normalisation gives what the steps give, one after the other'
       expect(normalizeArabic(text)).toBe(text === '' ? '' : normalizeStepByStep(text));
     }),
     { numRuns: RUNS * 3 },
+  );
+});
+
+describe('grouping page after page', () => {
+  // Ids that also step back reach ids of earlier pages.
+  const pagedRows = fc
+    .array(fc.record({ row: rowShape, back: fc.constantFrom(0, 0, 0, 0, 0, 5) }), {
+      maxLength: 40,
+    })
+    .map((shapes) => {
+      let id = 100;
+      return shapes.map(({ row: { idStep, ...rest }, back }): TransactionEntry => {
+        id += idStep - back;
+        return { id, mdeen: 0, daen: 0, notes: null, hr: null, mnt: null, ...rest };
+      });
+    });
+  const cuts = fc.array(fc.nat({ max: 40 }), { maxLength: 4 });
+
+  test('gives the groups of grouping every row at once, whatever the pages', () => {
+    fc.assert(
+      fc.property(pagedRows, cuts, (rows, cutsAt) => {
+        const ends = [...new Set(cutsAt.map((c) => Math.min(c, rows.length)))].sort(
+          (a, b) => a - b,
+        );
+        let grouping: RowGrouping | null = null;
+        for (const end of [...ends, rows.length]) {
+          grouping = groupMoreTransactions(grouping, rows.slice(0, end));
+          const whole = groupTransactions(rows.slice(0, end));
+          // The same rows, in the same groups, under the same keys.
+          expect(grouping.groups.map((g) => g.root)).toEqual(whole.map((g) => g.root));
+          grouping.groups.forEach((g, i) => {
+            expect(g.key).toBe(whole[i].key);
+            expect(g.extras).toHaveLength(whole[i].extras.length);
+            g.extras.forEach((extra, k) => expect(extra).toBe(whole[i].extras[k]));
+          });
+        }
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});
+
+test("a row's amounts read as toNum reads them", () => {
+  const amountText = fc.oneof(
+    fc.stringMatching(/^[0-9]{1,400}(\.[0-9]{0,3})?$/),
+    fc.stringMatching(/^[ ,+\-.eE0-9xX٠-٩]{0,12}$/),
+    fc.constantFrom('1,250', ' 12 ', '1e3', '0x1F', '.5', '5.', 'NaN', '', '٣', '9'.repeat(400)),
+  );
+  fc.assert(
+    fc.property(amountText, amountText, (mdeen, daen) => {
+      const row: TransactionRow = {
+        id: 1,
+        Nm: 'علي',
+        mdeen,
+        daen,
+        dt: 20240305,
+        office_id: null,
+        notes: null,
+        phone_number: null,
+        tp: null,
+        hr: null,
+        mnt: null,
+      };
+      const entry = toTransactionEntry(row);
+      expect(entry.mdeen).toBe(toNum(mdeen));
+      expect(entry.daen).toBe(toNum(daen));
+    }),
+    { numRuns: RUNS },
   );
 });

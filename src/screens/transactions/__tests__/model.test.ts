@@ -2,6 +2,7 @@ import {
   dateRangeSummary,
   filterGroups,
   filterSummary,
+  groupMoreTransactions,
   groupTransactions,
   isInvoiceHeader,
   keyOf,
@@ -294,5 +295,51 @@ describe('summaries', () => {
     ['', '2024/03/31', '  (— → 2024/03/31)'],
   ])('dateRangeSummary(%p, %p)', (start, end, expected) => {
     expect(dateRangeSummary(start, end)).toBe(expected);
+  });
+});
+
+describe('groupMoreTransactions', () => {
+  const firstPage = [entry(101, 'مادة'), entry(102, 'بيع'), entry(103, 'قبض', { Nm: 'سعيد' })];
+
+  test.each([
+    [
+      'a page of its own rows: the earlier groups are the same objects',
+      [entry(201, 'مادة'), entry(202, 'بيع'), entry(203, 'خدمة')],
+      [[103], [203], [102, 101], [202, 201]],
+      true,
+    ],
+    [
+      'a header whose line item ends the page before: regrouped as a whole',
+      [entry(104, 'بيع', { Nm: 'سعيد' })],
+      [
+        [102, 101],
+        [104, 103],
+      ],
+      false,
+    ],
+    [
+      'an id the page before holds already: regrouped as a whole',
+      [entry(103, 'خدمة'), entry(300, 'قبض')],
+      [[103], [300], [102, 101]],
+      false,
+    ],
+  ])('%s', (_, nextPage, groups, kept) => {
+    const before = groupMoreTransactions(null, firstPage);
+    const rows = [...firstPage, ...nextPage];
+    const after = groupMoreTransactions(before, rows);
+    expect(shape(after.groups)).toEqual(shape(groupTransactions(rows)));
+    expect(shape(after.groups)).toEqual(groups);
+    const earlier = before.groups.filter((g) => after.groups.includes(g));
+    expect(earlier.length === before.groups.length).toBe(kept);
+  });
+
+  test('a grouping that has been continued once is not continued in place again', () => {
+    const before = groupMoreTransactions(null, firstPage);
+    const a = [...firstPage, entry(201, 'قبض')];
+    const b = [...firstPage, entry(202, 'مادة'), entry(203, 'بيع')];
+    groupMoreTransactions(groupMoreTransactions(before, a), [...a, entry(301, 'قبض')]);
+    expect(shape(groupMoreTransactions(before, b).groups)).toEqual(shape(groupTransactions(b)));
+    // The ids of `a` and its next page do not count as earlier ids of `b`.
+    expect(shape(groupMoreTransactions(before, b).groups)).toEqual([[103], [102, 101], [203, 202]]);
   });
 });
