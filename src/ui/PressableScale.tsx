@@ -63,8 +63,8 @@ const WRITES_SCALE_ITSELF = !USE_NATIVE_DRIVER;
 
 /**
  * A pressable whose content shrinks a little while pressed and springs back on release. The
- * pressable area keeps its size and background; only the inner container scales. The scale's
- * animated value is made at the first press: most controls of a long list are never pressed.
+ * pressable area keeps its size and background; only the inner container scales. On the web the
+ * scale's animated value is made at the first press: most controls of a long list are never pressed.
  */
 export function PressableScale({
   config,
@@ -75,27 +75,35 @@ export function PressableScale({
   ...pressableProps
 }: PressableScaleProps) {
   const content = useRef<View>(null);
-  const scale = useRef<Animated.Value | null>(null);
-  const [contentStyle, setContentStyle] = useState<ScaledStyle | null>(null);
+  // Native: the value is made with the control, so a first press never re-renders the control
+  // while it is held. Web: made at the first press, and written on the element at each step.
+  const [nativeScale] = useState(() => (WRITES_SCALE_ITSELF ? null : new Animated.Value(1)));
+  const [contentStyle] = useState<ScaledStyle | null>(() =>
+    nativeScale ? { transform: [{ scale: nativeScale }] } : null,
+  );
+  const webScale = useRef<Animated.Value | null>(null);
   const feel = PRESSABLE_SCALE_CONFIGS[config];
 
   const scaleValue = useCallback((): Animated.Value => {
-    if (scale.current) return scale.current;
+    if (nativeScale) return nativeScale;
+    if (webScale.current) return webScale.current;
     const value = new Animated.Value(1);
-    scale.current = value;
-    if (WRITES_SCALE_ITSELF) {
-      value.addListener(({ value: now }) => {
-        // On the web the ref of a view is its DOM element.
-        const element = content.current as unknown as HTMLElement | null;
-        if (element) element.style.transform = `scale(${now})`;
-      });
-    } else {
-      setContentStyle({ transform: [{ scale: value }] });
-    }
+    webScale.current = value;
+    value.addListener(({ value: now }) => {
+      // On the web the ref of a view is its DOM element.
+      const element = content.current as unknown as HTMLElement | null;
+      if (element) element.style.transform = `scale(${now})`;
+    });
     return value;
-  }, []);
+  }, [nativeScale]);
 
-  useEffect(() => () => scale.current?.stopAnimation(), []);
+  useEffect(
+    () => () => {
+      nativeScale?.stopAnimation();
+      webScale.current?.stopAnimation();
+    },
+    [nativeScale],
+  );
 
   const handlePressIn = useCallback(
     (event: GestureResponderEvent) => {
