@@ -54,7 +54,7 @@ function downloadOnWeb(text: string): void {
 async function shareAsFile(text: string): Promise<void> {
   // Loaded on first use: only a large export on a phone needs them, and never at start-up.
   const [{ File, Paths }, Sharing] = await Promise.all([
-    import('expo-file-system'),
+    import('./csvFile'),
     import('expo-sharing'),
   ]);
   const file = new File(Paths.cache, CSV_TITLE);
