@@ -215,6 +215,22 @@ function placedIdsFor(ids: readonly number[], minId: number, maxId: number): Pla
 }
 
 /**
+ * `compute` worked out once per distinct key: names repeat (a party has many rows) and types come
+ * from a short vocabulary, so each distinct text is normalised once per grouping.
+ */
+function oncePerKey<V>(compute: (key: unknown) => V): (key: unknown) => V {
+  const known = new Map<unknown, V>();
+  return (key) => {
+    let value = known.get(key);
+    if (value === undefined) {
+      value = compute(key);
+      known.set(key, value);
+    }
+    return value;
+  };
+}
+
+/**
  * Groups rows in the service's order. Headers are met from the last row up; each takes at most
  * two line items from the few rows just above it (same name, date and office, an id at most 3
  * away). Ungrouped rows come first, then the invoices, each part in the order of its rows.
@@ -238,21 +254,14 @@ function groupParts(rows: readonly TransactionEntry[]): GroupParts {
   const dates = new Array<number>(count);
   const ids = new Array<number>(count);
   const headers = new Array<boolean>(count);
-  // Names repeat (a party has many rows) and types come from a short vocabulary: each distinct
-  // text is normalised once per grouping.
-  const nameByText = new Map<unknown, string>();
-  const headerByType = new Map<unknown, boolean>();
+  const nameOf = oncePerKey(normalizeArabic);
+  const headerOf = oncePerKey(isInvoiceHeader);
   let minId = Infinity;
   let maxId = -Infinity;
   let wholeIds = true;
   for (let i = 0; i < count; i++) {
     const row = rows[i];
-    let name = nameByText.get(row.Nm);
-    if (name === undefined) {
-      name = normalizeArabic(row.Nm);
-      nameByText.set(row.Nm, name);
-    }
-    names[i] = name;
+    names[i] = nameOf(row.Nm);
     offices[i] = officeKeyOf(row.office_id);
     dates[i] = dateNumberOf(row.dt);
     const id = idValue(row.id);
@@ -262,12 +271,7 @@ function groupParts(rows: readonly TransactionEntry[]): GroupParts {
       if (id < minId) minId = id;
       if (id > maxId) maxId = id;
     }
-    let header = headerByType.get(row.tp);
-    if (header === undefined) {
-      header = isInvoiceHeader(row.tp);
-      headerByType.set(row.tp, header);
-    }
-    headers[i] = header;
+    headers[i] = headerOf(row.tp);
   }
 
   const placed: PlacedIds = wholeIds ? placedIdsFor(ids, minId, maxId) : new Set<number>();
@@ -413,27 +417,10 @@ function groupNewRows(
   earlierIds: ReadonlySet<number>,
 ): GroupParts | null {
   const count = rows.length;
-  // As in the whole grouping: each distinct name and type is normalised once.
-  const nameByText = new Map<unknown, string>();
-  const headerByType = new Map<unknown, boolean>();
-  const nameAt = (i: number) => {
-    const text = rows[i].Nm;
-    let name = nameByText.get(text);
-    if (name === undefined) {
-      name = normalizeArabic(text);
-      nameByText.set(text, name);
-    }
-    return name;
-  };
-  const headerAt = (i: number) => {
-    const type = rows[i].tp;
-    let header = headerByType.get(type);
-    if (header === undefined) {
-      header = isInvoiceHeader(type);
-      headerByType.set(type, header);
-    }
-    return header;
-  };
+  const nameOf = oncePerKey(normalizeArabic);
+  const headerOf = oncePerKey(isInvoiceHeader);
+  const nameAt = (i: number) => nameOf(rows[i].Nm);
+  const headerAt = (i: number) => headerOf(rows[i].tp);
   const idAt = (i: number) => idValue(rows[i].id);
   for (let i = start; i < count; i++) if (earlierIds.has(idAt(i))) return null;
 
