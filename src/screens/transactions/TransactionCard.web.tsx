@@ -99,9 +99,12 @@ const hostStyles = StyleSheet.create({
 
 /** The class names of a view (`text: false`) or a text with these styles, resolved once. */
 function classOf(text: boolean, ...styles: unknown[]): string {
-  const [className, inline] = resolveStyle([text ? hostStyles.txText$raw : hostStyles.txView$raw, styles], {
-    writingDirection: 'ltr',
-  });
+  const [className, inline] = resolveStyle(
+    [text ? hostStyles.txText$raw : hostStyles.txView$raw, styles],
+    {
+      writingDirection: 'ltr',
+    },
+  );
   if (inline !== null && Object.keys(inline).length > 0) {
     // Every style here is static, so react-native-web keeps none of it inline.
     throw new Error('a card style resolved to an inline style');

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { goBackOrToDashboard, officeIdOf } from '../../app/routes';
@@ -26,6 +26,7 @@ import { ListFooter } from './ListFooter';
 import { listTotals } from './listTotals';
 import { dateRangeSummary, filterGroups, filterSummary } from './model';
 import type { TransactionGroup } from './model';
+import { isNextPageOf } from './nextPage';
 import { hasOlderPages } from './paging';
 import { olderRowsLine, pageStatusView } from './pagingView';
 import { PeriodChips } from './PeriodChips';
@@ -59,7 +60,12 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   const playEntrance = entrance.play;
   const onShown = useCallback(() => playEntrance(), [playEntrance]);
   const list = useTransactionsList(officeId, { onShown });
-  const { rows, freshness, refreshing, period, range, paging, loadMore } = list;
+  const { freshness, refreshing, period, range, loadMore } = list;
+  // A next page is drawn in a render that React spreads over frames (its grouping, the cards it
+  // adds), the list and its footer showing the rows before it until then; anything else at once.
+  const pagingBefore = useDeferredValue(list.paging);
+  const paging = isNextPageOf(pagingBefore, list.paging) ? pagingBefore : list.paging;
+  const { rows } = paging;
 
   const clearAll = () => {
     setFilters(NO_FILTERS);
