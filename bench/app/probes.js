@@ -154,22 +154,11 @@
       return null;
     },
 
-    /**
-     * Cards drawn in the list: the children of its content that hold any text. Read every frame,
-     * so it stops at a cell's first text instead of joining all of them (`textContent`), which
-     * cost the page about a second of a 200-screen scroll at 4×.
-     */
+    /** Cards drawn in the list: the children of its content that hold any text. */
     drawnCards(list) {
       const content = list.firstElementChild;
       if (!content) return [];
-      const hasText = (cell) => {
-        const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          if (node.data.length > 0) return true;
-        }
-        return false;
-      };
-      return Array.from(content.children).filter(hasText);
+      return Array.from(content.children).filter((child) => child.textContent.length > 0);
     },
 
     /** The tallest part of the list's visible box that no drawn card covers, in px. */
