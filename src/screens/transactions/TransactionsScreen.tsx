@@ -179,7 +179,7 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
         extraData={expanded}
         contentContainerStyle={styles.listContent}
         initialNumToRender={8}
-        maxToRenderPerBatch={8}
+        maxToRenderPerBatch={16}
         windowSize={7}
         refreshing={refreshing}
         onRefresh={list.refresh}
