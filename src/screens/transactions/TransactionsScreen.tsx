@@ -39,6 +39,13 @@ import { useTransactionsList } from './useTransactionsList';
 export { TOP_BAR_ENTRANCE_MS as ENTRANCE_MS, TOP_BAR_ENTRANCE_OFFSET as ENTRANCE_OFFSET };
 /** How near the end, in screen heights, the next page is asked for. */
 const NEXT_PAGE_THRESHOLD = 1.5;
+/**
+ * Cards drawn per batch: the list fills its window around a first screenful before that screenful
+ * is painted, so it does so in small batches; once scrolled, fewer, larger batches make fewer
+ * long frames (each batch also lays out and measures the list again).
+ */
+const FIRST_BATCH = 8;
+const SCROLLING_BATCH = 16;
 
 const keyOfGroup = (group: TransactionGroup) => group.key;
 
@@ -47,6 +54,8 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
 
   const [filters, setFilters] = useState<FilterTexts>(NO_FILTERS);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const [scrolled, setScrolled] = useState(false);
+  const onListScroll = useCallback(() => setScrolled(true), []);
 
   // The dialogs' drafts live as long as the screen.
   const [filterDialogShown, setFilterDialogShown] = useState(false);
@@ -179,7 +188,8 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
         extraData={expanded}
         contentContainerStyle={styles.listContent}
         initialNumToRender={8}
-        maxToRenderPerBatch={16}
+        maxToRenderPerBatch={scrolled ? SCROLLING_BATCH : FIRST_BATCH}
+        onScroll={scrolled ? undefined : onListScroll}
         windowSize={7}
         refreshing={refreshing}
         onRefresh={list.refresh}
