@@ -90,10 +90,28 @@ const DROPPED_RANGES: readonly [number, number][] = [
   [0x06d6, 0x06ed],
 ];
 
-/** What each UTF-16 code unit folds into, by index into FOLDED_INTO: 0 stays as it is. */
+/**
+ * What each UTF-16 code unit folds into, by index into FOLDED_INTO: 0 stays as it is, CASED stays
+ * but may change in lower case.
+ */
 const FOLD_OF = new Uint8Array(65536);
 const FOLDED_INTO: readonly string[] = ['', '', ...LETTER_FOLDS.map(([, into]) => into)];
 const DROPPED = 1;
+const CASED = 255;
+// Which code units lower case may change, counted wide: Latin capitals, and everything from U+00C0
+// on but the Arabic blocks and the punctuation, which have no case. A text with none of them is its
+// own lower case, which spares most names a case mapping that costs as much as the folding.
+FOLD_OF.fill(CASED, 0x41, 0x5a + 1);
+FOLD_OF.fill(CASED, 0xc0);
+const CASELESS_RANGES: readonly [number, number][] = [
+  [0x0600, 0x06ff],
+  [0x0750, 0x077f],
+  [0x08a0, 0x08ff],
+  [0x2000, 0x206f],
+  [0xfb50, 0xfdff],
+  [0xfe70, 0xfeff],
+];
+for (const [from, to] of CASELESS_RANGES) FOLD_OF.fill(0, from, to + 1);
 for (const [from, to] of DROPPED_RANGES) FOLD_OF.fill(DROPPED, from, to + 1);
 for (const ch of WHITESPACE_CHARS) FOLD_OF[ch.charCodeAt(0)] = DROPPED;
 LETTER_FOLDS.forEach(([code], i) => {
@@ -106,13 +124,19 @@ export function normalizeArabic(value: unknown): string {
   const text = String(value);
   let folded = '';
   let from = 0;
+  let cased = false;
   for (let i = 0; i < text.length; i++) {
     const into = FOLD_OF[text.charCodeAt(i)];
     if (into === 0) continue;
+    if (into === CASED) {
+      cased = true;
+      continue;
+    }
     folded += text.slice(from, i) + FOLDED_INTO[into];
     from = i + 1;
   }
-  return (from === 0 ? text : folded + text.slice(from)).toLowerCase();
+  const kept = from === 0 ? text : folded + text.slice(from);
+  return cased ? kept.toLowerCase() : kept;
 }
 
 /**
