@@ -43,8 +43,42 @@ const PLAIN_DECIMAL = /^-?[0-9]+(?:\.[0-9]+)?$/;
 const GROUPED_DECIMAL = /^-?[0-9]{1,3}(?:,[0-9]{3})+(?:\.[0-9]+)?$/;
 const GROUP_SEPARATORS = /,/g;
 
+/** More digits than this may be past the integers a double holds exactly. */
+const EXACT_DIGITS = 15;
+
+/**
+ * A whole amount written with digits only, or with "," between groups of three, read digit by
+ * digit; NaN for any other text. The engine's reading of a text as a number costs several times
+ * more, and most amounts are whole.
+ */
+function wholeAmountOf(text: string): number {
+  const length = text.length;
+  let i = length > 0 && text.charCodeAt(0) === 45 ? 1 : 0;
+  const negative = i === 1;
+  let n = 0;
+  let digits = 0;
+  // Digits since the latest ",", or -1 before the first.
+  let group = -1;
+  for (; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 48 && c <= 57) {
+      n = n * 10 + (c - 48);
+      digits++;
+      if (group >= 0) group++;
+    } else if (c === 44 && (group === -1 ? digits >= 1 && digits <= 3 : group === 3)) {
+      group = 0;
+    } else {
+      return NaN;
+    }
+  }
+  if (digits === 0 || digits > EXACT_DIGITS || (group !== -1 && group !== 3)) return NaN;
+  return negative ? -n : n;
+}
+
 /** `toNum` of an amount, sparing a plain decimal the general reading (150,000 of them a list). */
 export function amountOf(text: string): number {
+  const whole = wholeAmountOf(text);
+  if (whole === whole) return whole;
   let n: number;
   if (PLAIN_DECIMAL.test(text)) n = Number(text);
   else if (GROUPED_DECIMAL.test(text)) n = Number(text.replace(GROUP_SEPARATORS, ''));

@@ -110,6 +110,16 @@ describe('amountOf reads every amount text as toNum does', () => {
     '',
     '--1',
     '1.2.3',
+    '-',
+    '123,',
+    '1,234',
+    '0,123',
+    '-1,234,567',
+    '1,234,56',
+    '12,3456',
+    '999999999999999',
+    '9007199254740993',
+    '9,007,199,254,740,993',
   ])('%p', (text) => {
     expect(Object.is(amountOf(text), toNum(text))).toBe(true);
   });
