@@ -43,8 +43,42 @@ const PLAIN_DECIMAL = /^-?[0-9]+(?:\.[0-9]+)?$/;
 const GROUPED_DECIMAL = /^-?[0-9]{1,3}(?:,[0-9]{3})+(?:\.[0-9]+)?$/;
 const GROUP_SEPARATORS = /,/g;
 
+/** More digits than this may be past the integers a double holds exactly. */
+const EXACT_DIGITS = 15;
+
+/**
+ * A whole amount written with digits only, or with "," between groups of three, read digit by
+ * digit; NaN for any other text. The engine's reading of a text as a number costs several times
+ * more, and most amounts are whole.
+ */
+function wholeAmountOf(text: string): number {
+  const length = text.length;
+  let i = length > 0 && text.charCodeAt(0) === 45 ? 1 : 0;
+  const negative = i === 1;
+  let n = 0;
+  let digits = 0;
+  // Digits since the latest ",", or -1 before the first.
+  let group = -1;
+  for (; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 48 && c <= 57) {
+      n = n * 10 + (c - 48);
+      digits++;
+      if (group >= 0) group++;
+    } else if (c === 44 && (group === -1 ? digits >= 1 && digits <= 3 : group === 3)) {
+      group = 0;
+    } else {
+      return NaN;
+    }
+  }
+  if (digits === 0 || digits > EXACT_DIGITS || (group !== -1 && group !== 3)) return NaN;
+  return negative ? -n : n;
+}
+
 /** `toNum` of an amount, sparing a plain decimal the general reading (150,000 of them a list). */
 export function amountOf(text: string): number {
+  const whole = wholeAmountOf(text);
+  if (whole === whole) return whole;
   let n: number;
   if (PLAIN_DECIMAL.test(text)) n = Number(text);
   else if (GROUPED_DECIMAL.test(text)) n = Number(text.replace(GROUP_SEPARATORS, ''));
@@ -90,10 +124,28 @@ const DROPPED_RANGES: readonly [number, number][] = [
   [0x06d6, 0x06ed],
 ];
 
-/** What each UTF-16 code unit folds into, by index into FOLDED_INTO: 0 stays as it is. */
+/**
+ * What each UTF-16 code unit folds into, by index into FOLDED_INTO: 0 stays as it is, CASED stays
+ * but may change in lower case.
+ */
 const FOLD_OF = new Uint8Array(65536);
 const FOLDED_INTO: readonly string[] = ['', '', ...LETTER_FOLDS.map(([, into]) => into)];
 const DROPPED = 1;
+const CASED = 255;
+// Which code units lower case may change, counted wide: Latin capitals, and everything from U+00C0
+// on but the Arabic blocks and the punctuation, which have no case. A text with none of them is its
+// own lower case, which spares most names a case mapping that costs as much as the folding.
+FOLD_OF.fill(CASED, 0x41, 0x5a + 1);
+FOLD_OF.fill(CASED, 0xc0);
+const CASELESS_RANGES: readonly [number, number][] = [
+  [0x0600, 0x06ff],
+  [0x0750, 0x077f],
+  [0x08a0, 0x08ff],
+  [0x2000, 0x206f],
+  [0xfb50, 0xfdff],
+  [0xfe70, 0xfeff],
+];
+for (const [from, to] of CASELESS_RANGES) FOLD_OF.fill(0, from, to + 1);
 for (const [from, to] of DROPPED_RANGES) FOLD_OF.fill(DROPPED, from, to + 1);
 for (const ch of WHITESPACE_CHARS) FOLD_OF[ch.charCodeAt(0)] = DROPPED;
 LETTER_FOLDS.forEach(([code], i) => {
@@ -106,13 +158,19 @@ export function normalizeArabic(value: unknown): string {
   const text = String(value);
   let folded = '';
   let from = 0;
+  let cased = false;
   for (let i = 0; i < text.length; i++) {
     const into = FOLD_OF[text.charCodeAt(i)];
     if (into === 0) continue;
+    if (into === CASED) {
+      cased = true;
+      continue;
+    }
     folded += text.slice(from, i) + FOLDED_INTO[into];
     from = i + 1;
   }
-  return (from === 0 ? text : folded + text.slice(from)).toLowerCase();
+  const kept = from === 0 ? text : folded + text.slice(from);
+  return cased ? kept.toLowerCase() : kept;
 }
 
 /**
