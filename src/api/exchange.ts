@@ -36,10 +36,7 @@ export function textOf({ body, charset }: Answer): string {
   return decoder.decode(body);
 }
 
-/**
- * Whether two answers' bodies are the same text. Bytes are compared eight at a time; a pair of
- * words that differ as numbers (NaN never equals itself) is looked at byte by byte.
- */
+/** Whether two answers' bodies are the same text. */
 export function sameBody(a: Answer, b: Answer): boolean {
   if (typeof a.body === 'string' || typeof b.body === 'string') {
     return typeof a.body === 'string' && typeof b.body === 'string' && a.body === b.body;
@@ -48,20 +45,20 @@ export function sameBody(a: Answer, b: Answer): boolean {
   return sameBytes(a.body, b.body);
 }
 
+/**
+ * Compared four bytes at a time as whole numbers where both views allow it: unlike words read as
+ * floats (where 0 equals -0 and NaN never equals itself), equal integers are equal bytes.
+ */
 function sameBytes(x: Uint8Array, y: Uint8Array): boolean {
   const length = x.byteLength;
   if (length !== y.byteLength) return false;
   let i = 0;
-  if (x.byteOffset % 8 === 0 && y.byteOffset % 8 === 0) {
-    const words = length >> 3;
-    const xw = new Float64Array(x.buffer, x.byteOffset, words);
-    const yw = new Float64Array(y.buffer, y.byteOffset, words);
-    for (let w = 0; w < words; w++) {
-      if (xw[w] !== yw[w]) {
-        for (let k = w * 8; k < w * 8 + 8; k++) if (x[k] !== y[k]) return false;
-      }
-    }
-    i = words * 8;
+  if (x.byteOffset % 4 === 0 && y.byteOffset % 4 === 0) {
+    const words = length >> 2;
+    const xw = new Int32Array(x.buffer, x.byteOffset, words);
+    const yw = new Int32Array(y.buffer, y.byteOffset, words);
+    for (let w = 0; w < words; w++) if (xw[w] !== yw[w]) return false;
+    i = words * 4;
   }
   for (; i < length; i++) if (x[i] !== y[i]) return false;
   return true;

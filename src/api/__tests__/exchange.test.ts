@@ -18,7 +18,7 @@ describe('sameBody', () => {
     ['a text and bytes', answer('a'), answer(encoded('a')), false],
     ['other charsets', answer(encoded('a'), 'utf-8'), answer(encoded('a'), 'iso-8859-1'), false],
     ['charsets in other cases', answer(encoded('a'), 'UTF-8'), answer(encoded('a'), 'utf-8'), true],
-    // Words whose bits read as NaN are not equal as numbers, yet the same bytes.
+    // Words whose bits read as NaN or as zeros of either sign: as floats they would compare wrong.
     [
       'words that read as NaN',
       answer(bytes(0, 0, 0, 0, 0, 0, 0xf8, 0x7f, 1)),
@@ -29,6 +29,12 @@ describe('sameBody', () => {
       'NaN words apart in one byte',
       answer(bytes(0, 0, 0, 0, 0, 0, 0xf8, 0x7f)),
       answer(bytes(1, 0, 0, 0, 0, 0, 0xf8, 0x7f)),
+      false,
+    ],
+    [
+      'words that read as 0 and -0',
+      answer(bytes(0, 0, 0, 0, 0, 0, 0, 0)),
+      answer(bytes(0, 0, 0, 0, 0, 0, 0, 0x80)),
       false,
     ],
   ])('%s', (_name, a, b, same) => {
