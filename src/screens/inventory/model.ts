@@ -129,11 +129,10 @@ interface Prepared {
   sorted: { key: string; items: SortedItems } | null;
 }
 
-/** The items in one sort order; their search texts in that order once a query needs them. */
+/** The items in one sort order, with the loaded position of each. */
 interface SortedItems {
   list: InventoryItem[];
   order: number[];
-  haystacks: string[] | null;
 }
 
 const prepared = new WeakMap<readonly InventoryItem[], Prepared>();
@@ -233,12 +232,6 @@ function sortedOrder(items: readonly InventoryItem[], entry: Prepared, key: Sort
   return order;
 }
 
-/**
- * The same text in newly allocated memory. Copied in sorted order, the search texts lie in the
- * order a query scans them; scanning texts scattered over the heap costs about twice as much.
- */
-const freshCopy = (text: string): string => (text + '\n').slice(0, -1);
-
 function sortedItems(
   items: readonly InventoryItem[],
   sortBy: string,
@@ -252,18 +245,10 @@ function sortedItems(
     const order = sortedOrder(items, entry, key, d);
     entry.sorted = {
       key: cacheKey,
-      items: { list: order.map((i) => items[i]), order, haystacks: null },
+      items: { list: order.map((i) => items[i]), order },
     };
   }
   return entry.sorted.items;
-}
-
-function sortedHaystacks(items: readonly InventoryItem[], sorted: SortedItems): string[] {
-  if (sorted.haystacks === null) {
-    const own = searchTexts(items, prepare(items));
-    sorted.haystacks = sorted.order.map((i) => freshCopy(own[i]));
-  }
-  return sorted.haystacks;
 }
 
 /** Whether an item passes the availability filter; both filters on means no filter. */
@@ -276,14 +261,15 @@ function availabilityTest(onlyAvailable: boolean, onlyZero: boolean) {
 
 /**
  * The items the list shows: searched, filtered and sorted. The folding of the items and the sort
- * are done once per list and order, so a new query costs one pass over the items.
+ * are done once per list and order, so a new query costs one pass over the search texts, in the
+ * loaded order they were made in (and lie in memory), and one over the sort order to keep the
+ * matches in it.
  */
 export function visibleItems(
   items: readonly InventoryItem[],
   settings: FilterSettings,
 ): InventoryItem[] {
-  const sorted = sortedItems(items, settings.sortBy, settings.sortDir);
-  const list = sorted.list;
+  const { list, order } = sortedItems(items, settings.sortBy, settings.sortDir);
   const trimmed = trimWs(settings.query);
   const needle = trimmed === '' ? '' : normalizeArabic(trimmed);
   const passes = availabilityTest(settings.onlyAvailable, settings.onlyZero);
@@ -293,9 +279,11 @@ export function visibleItems(
     for (let i = 0; i < list.length; i++) if (passes(list[i])) kept.push(list[i]);
     return kept;
   }
-  const haystacks = sortedHaystacks(items, sorted);
-  for (let i = 0; i < list.length; i++) {
-    if (haystacks[i].includes(needle) && (passes === null || passes(list[i]))) kept.push(list[i]);
+  const haystacks = searchTexts(items, prepare(items));
+  const matches = new Uint8Array(haystacks.length);
+  for (let i = 0; i < haystacks.length; i++) if (haystacks[i].includes(needle)) matches[i] = 1;
+  for (let k = 0; k < list.length; k++) {
+    if (matches[order[k]] === 1 && (passes === null || passes(list[k]))) kept.push(list[k]);
   }
   return kept;
 }
