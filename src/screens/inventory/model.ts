@@ -117,16 +117,23 @@ export function normalizeArabic(value: unknown): string {
 
 /**
  * Items with their search text and sort keys worked out once per list, each when first needed (a
- * loaded list is never changed in place; a load brings a new one). The search text joins the four
- * searched fields with a line feed: folding removes line feeds, so a folded query never spans two.
+ * loaded list is never changed in place; a load brings a new one). An item's search text joins the
+ * four searched fields with a line feed, and the list's search text joins the items' the same way:
+ * folding removes line feeds, so a folded query never spans two fields or two items.
  */
 interface Prepared {
   /** The folded names, once the name order or a search needs them. */
   names: string[] | null;
   /** The search texts in loaded order, once a search (or `prepareSearch`) needs them. */
-  haystacks: string[] | null;
+  haystack: SearchText | null;
   /** The latest sort order asked for; a list is shown in one order at a time. */
   sorted: { key: string; items: SortedItems } | null;
+}
+
+/** Every item's search text in one text, and where each item's starts in it. */
+interface SearchText {
+  text: string;
+  starts: Int32Array;
 }
 
 /** The items in one sort order, with the loaded position of each. */
@@ -140,7 +147,7 @@ const prepared = new WeakMap<readonly InventoryItem[], Prepared>();
 function prepare(items: readonly InventoryItem[]): Prepared {
   let entry = prepared.get(items);
   if (!entry) {
-    entry = { names: null, haystacks: null, sorted: null };
+    entry = { names: null, haystack: null, sorted: null };
     prepared.set(items, entry);
   }
   return entry;
@@ -156,8 +163,8 @@ function foldedNames(items: readonly InventoryItem[], entry: Prepared): string[]
   return entry.names;
 }
 
-function searchTexts(items: readonly InventoryItem[], entry: Prepared): string[] {
-  if (entry.haystacks === null) {
+function searchText(items: readonly InventoryItem[], entry: Prepared): SearchText {
+  if (entry.haystack === null) {
     const names = foldedNames(items, entry);
     // Categories, shelves and offices repeat across thousands of items: fold each text once.
     const foldedOnce = new Map<string, string>();
@@ -170,14 +177,31 @@ function searchTexts(items: readonly InventoryItem[], entry: Prepared): string[]
       }
       return folded;
     };
-    const haystacks = new Array<string>(items.length);
+    const parts = new Array<string>(items.length);
+    const starts = new Int32Array(items.length);
+    let at = 0;
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
-      haystacks[i] = [names[i], fold(item.snf), fold(item.rf), fold(item.office_name)].join('\n');
+      const part = [names[i], fold(item.snf), fold(item.rf), fold(item.office_name)].join('\n');
+      parts[i] = part;
+      starts[i] = at;
+      at += part.length + 1;
     }
-    entry.haystacks = haystacks;
+    entry.haystack = { text: parts.join('\n'), starts };
   }
-  return entry.haystacks;
+  return entry.haystack;
+}
+
+/** The position of the item whose search text holds offset `at` of the list's. */
+function itemAt(starts: Int32Array, at: number): number {
+  let low = 0;
+  let high = starts.length - 1;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if (starts[mid] <= at) low = mid;
+    else high = mid - 1;
+  }
+  return low;
 }
 
 /**
@@ -185,7 +209,7 @@ function searchTexts(items: readonly InventoryItem[], entry: Prepared): string[]
  * so that the query costs one pass over them.
  */
 export function prepareSearch(items: readonly InventoryItem[]): void {
-  searchTexts(items, prepare(items));
+  searchText(items, prepare(items));
 }
 
 function sortKeyOf(sortBy: string): SortKey {
@@ -261,9 +285,8 @@ function availabilityTest(onlyAvailable: boolean, onlyZero: boolean) {
 
 /**
  * The items the list shows: searched, filtered and sorted. The folding of the items and the sort
- * are done once per list and order, so a new query costs one pass over the search texts, in the
- * loaded order they were made in (and lie in memory), and one over the sort order to keep the
- * matches in it.
+ * are done once per list and order, so a new query costs one search through the list's search
+ * text and one pass over the sort order to keep the matches in it.
  */
 export function visibleItems(
   items: readonly InventoryItem[],
@@ -279,9 +302,16 @@ export function visibleItems(
     for (let i = 0; i < list.length; i++) if (passes(list[i])) kept.push(list[i]);
     return kept;
   }
-  const haystacks = searchTexts(items, prepare(items));
-  const matches = new Uint8Array(haystacks.length);
-  for (let i = 0; i < haystacks.length; i++) if (haystacks[i].includes(needle)) matches[i] = 1;
+  // The engine's own search through one long text, from one match to the next item's text, costs
+  // a small part of a call per item.
+  const { text, starts } = searchText(items, prepare(items));
+  const matches = new Uint8Array(starts.length);
+  for (let at = text.indexOf(needle); at >= 0;) {
+    const i = itemAt(starts, at);
+    matches[i] = 1;
+    if (i + 1 >= starts.length) break;
+    at = text.indexOf(needle, starts[i + 1]);
+  }
   for (let k = 0; k < list.length; k++) {
     if (matches[order[k]] === 1 && (passes === null || passes(list[k]))) kept.push(list[k]);
   }
