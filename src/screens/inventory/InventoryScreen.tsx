@@ -1,6 +1,6 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { goBackOrToDashboard, officeIdOf } from '../../app/routes';
 import { localStamp } from '../../lib/time';
@@ -21,7 +21,7 @@ import { InventoryCard } from './InventoryCard';
 import { InventoryListHeader } from './InventoryListHeader';
 import { alertCounts, levelMax, stats, visibleItems } from './model';
 import type { InventoryItem } from './model';
-import { columnsFor, emptyStateOf, officeNameOf, subtitleOf } from './screenModel';
+import { columnsFor, emptyStateOf, firstRowsCount, officeNameOf, subtitleOf } from './screenModel';
 import { inventoryTexts as texts } from './texts';
 import { useInventoryFilters } from './useInventoryFilters';
 import { useInventoryList } from './useInventoryList';
@@ -35,6 +35,9 @@ const HEADER_MOTION_END = 150;
 /** No closed card with its row gap is shorter: rows of this height more than fill a screen. */
 const ROW_MIN_HEIGHT = 140;
 
+/** The list's content starts this far down: its padding above the header. */
+const LIST_TOP = space.sm;
+
 export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>) {
   const officeId = officeIdOf(route.params);
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
@@ -42,6 +45,26 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
   const reduceMotion = useReducedMotion();
   const { width, height } = useWindowDimensions();
   const columns = columnsFor(width);
+
+  // How much of the list's header shows, in whole rows' heights (followed only where the scroll
+  // events reach JavaScript; elsewhere taken as none): a new query draws first what shows under it.
+  const [headerShown, setHeaderShown] = useState(0);
+  const headerBottom = useRef(0);
+  const scrolledTo = useRef(0);
+  const followHeader = useCallback(() => {
+    const shown = Math.max(0, headerBottom.current - scrolledTo.current);
+    setHeaderShown(Math.floor(shown / ROW_MIN_HEIGHT) * ROW_MIN_HEIGHT);
+  }, []);
+  const onHeaderLayout = useMemo(
+    () =>
+      USE_NATIVE_DRIVER
+        ? undefined
+        : (event: LayoutChangeEvent) => {
+            headerBottom.current = LIST_TOP + event.nativeEvent.layout.height + space.lg;
+            followHeader();
+          },
+    [followHeader],
+  );
 
   const entrance = useTopBarEntrance();
   const playEntrance = entrance.play;
@@ -87,10 +110,16 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
     for (let i = 0; i < visible.length; i += columns) grouped.push(visible.slice(i, i + columns));
     return grouped;
   }, [visible, columns]);
-  // A query or filter is set in the header, so the list shows its top then: a screenful first.
+  // A query or filter is set in the header, so the list shows its top then: first the rows that
+  // show under the header.
+  const firstRows = firstRowsCount({
+    viewHeight: height,
+    headerShown,
+    rowMinHeight: ROW_MIN_HEIGHT,
+  });
   const shownRows = useScreenfulFirst(
     rows,
-    Math.ceil(height / ROW_MIN_HEIGHT),
+    firstRows,
     [query, onlyAvailable, onlyZero, sortBy, sortDir].join('\u0000'),
   );
 
@@ -136,12 +165,14 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
     // outside 0 to the end of its motion the header stays as it is: only changes there are set.
     let followed: number | null = null;
     return (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scrolledTo.current = event.nativeEvent.contentOffset.y;
+      if (scrolledTo.current < headerBottom.current + ROW_MIN_HEIGHT) followHeader();
       const offset = Math.min(Math.max(event.nativeEvent.contentOffset.y, 0), HEADER_MOTION_END);
       if (offset === followed) return;
       followed = offset;
       scrollY.setValue(offset);
     };
-  }, [scrollY]);
+  }, [scrollY, followHeader]);
 
   const renderRow = useCallback(
     ({ item: row }: { item: InventoryItem[] }) => (
@@ -229,6 +260,7 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
             onQueryChanged={onQueryChanged}
             qExternal={filters.q}
             headerAnimStyle={headerAnimStyle}
+            onLayout={onHeaderLayout}
           />
         }
         ListEmptyComponent={empty}
@@ -249,7 +281,7 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
 }
 
 const styles = StyleSheet.create({
-  content: { padding: space.xxl, paddingTop: space.sm, gap: space.lg },
+  content: { padding: space.xxl, paddingTop: LIST_TOP, gap: space.lg },
   row: { flexDirection: 'row', gap: space.lg },
   filler: { flex: 1 },
 });
