@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { FitText } from '../../ui/FitText';
@@ -17,6 +18,16 @@ export interface InventoryCardProps {
   showOffice: boolean;
   levelMax: number;
   onToggle: (id: number) => void;
+}
+
+/** A row of the list: its cards side by side, and a filler where a column stays empty. */
+export function CardRow({ children, filler }: { children: ReactNode; filler: boolean }) {
+  return (
+    <View style={styles.row}>
+      {children}
+      {filler && <View style={styles.filler} />}
+    </View>
+  );
 }
 
 function Badge({ label, amber = false }: { label: string; amber?: boolean }) {

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { FitText } from '../../ui/FitText';
@@ -23,6 +24,8 @@ export type { InventoryCardProps } from './InventoryCard';
 const own = StyleSheet.create({ mark: { backgroundColor: palette.searchMatch } });
 
 const CLASSES = {
+  row: viewClass(styles.row),
+  filler: viewClass(styles.filler),
   nameRow: viewClass(styles.nameRow),
   name: textClass(styles.name, true),
   mark: spanClass(own.mark),
@@ -51,7 +54,19 @@ const CLASSES = {
 const GAIN_VALUE = [styles.detailValue, { color: palette.profitGainText }];
 const LOSS_VALUE = [styles.detailValue, { color: palette.profitLossText }];
 
-function Badge({ label, amber = false }: { label: string; amber?: boolean }) {
+/** A row of the list: its cards side by side, and a filler where a column stays empty. */
+export function CardRow({ children, filler }: { children: ReactNode; filler: boolean }) {
+  return (
+    <div className={CLASSES.row}>
+      {children}
+      {filler && <div className={CLASSES.filler} />}
+    </div>
+  );
+}
+
+// The card's parts are drawn by plain functions, not components: one element each, no more.
+
+function badge(label: string, amber = false) {
   return (
     <div className={amber ? CLASSES.badgeAmber : CLASSES.badge}>
       <div dir="auto" className={CLASSES.badgeText}>
@@ -61,7 +76,7 @@ function Badge({ label, amber = false }: { label: string; amber?: boolean }) {
   );
 }
 
-function Pill({ label, value, tone }: { label: string; value: string; tone?: 'red' | 'green' }) {
+function pill(label: string, value: string, tone?: 'red' | 'green') {
   const box =
     tone === 'red' ? CLASSES.pillRed : tone === 'green' ? CLASSES.pillGreen : CLASSES.pill;
   return (
@@ -77,7 +92,7 @@ function Pill({ label, value, tone }: { label: string; value: string; tone?: 're
 }
 
 /** The name with the first case-insensitive match of the query marked, as `Highlight` draws it. */
-function Name({ text, query }: { text: string; query: string }) {
+function name(text: string, query: string) {
   const range = highlightRange(text, query);
   return (
     <div dir="auto" className={CLASSES.name}>
@@ -116,27 +131,23 @@ export const InventoryCard = memo(function InventoryCard({
       testID={`inventory-card-${item.id}`}
     >
       <div className={CLASSES.nameRow}>
-        <Name text={facts.name} query={query} />
+        {name(facts.name, query)}
         <div dir="auto" className={CLASSES.caret}>
           {open ? texts.caretOpen : texts.caretClosed}
         </div>
       </div>
 
       <div className={CLASSES.badges}>
-        {facts.officeBadge !== null && <Badge label={facts.officeBadge} />}
-        {facts.categoryBadge !== null && <Badge label={facts.categoryBadge} />}
-        {facts.shelfBadge !== null && <Badge label={facts.shelfBadge} />}
-        {facts.thresholdBadge !== null && <Badge label={facts.thresholdBadge} amber />}
+        {facts.officeBadge !== null && badge(facts.officeBadge)}
+        {facts.categoryBadge !== null && badge(facts.categoryBadge)}
+        {facts.shelfBadge !== null && badge(facts.shelfBadge)}
+        {facts.thresholdBadge !== null && badge(facts.thresholdBadge, true)}
       </div>
 
       <div className={CLASSES.pills}>
-        <Pill
-          label={texts.quantity}
-          value={facts.quantity}
-          tone={facts.stockOk ? 'green' : 'red'}
-        />
-        <Pill label={texts.cost} value={facts.cost} />
-        <Pill label={texts.sell} value={facts.sell} />
+        {pill(texts.quantity, facts.quantity, facts.stockOk ? 'green' : 'red')}
+        {pill(texts.cost, facts.cost)}
+        {pill(texts.sell, facts.sell)}
       </div>
 
       <div className={CLASSES.levelRow}>

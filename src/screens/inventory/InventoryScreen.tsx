@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { goBackOrToDashboard, officeIdOf } from '../../app/routes';
@@ -17,7 +17,7 @@ import { useReducedMotion } from '../../ui/useReducedMotion';
 import { useScreenfulFirst } from '../../ui/useScreenfulFirst';
 import { useTopBarEntrance } from '../../ui/useTopBarEntrance';
 import { exportCSV } from './exportCsv';
-import { InventoryCard } from './InventoryCard';
+import { CardRow, InventoryCard } from './InventoryCard';
 import { InventoryListHeader } from './InventoryListHeader';
 import { alertCounts, levelMax, stats, visibleItems } from './model';
 import type { InventoryItem } from './model';
@@ -176,7 +176,7 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
 
   const renderRow = useCallback(
     ({ item: row }: { item: InventoryItem[] }) => (
-      <View style={styles.row}>
+      <CardRow filler={row.length < columns}>
         {row.map((item) => (
           <InventoryCard
             key={String(item.id)}
@@ -188,8 +188,7 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
             onToggle={toggleExpand}
           />
         ))}
-        {row.length < columns && <View style={styles.filler} />}
-      </View>
+      </CardRow>
     ),
     [columns, expanded, maxLevel, query, showsOffice, toggleExpand],
   );
@@ -282,6 +281,4 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
 
 const styles = StyleSheet.create({
   content: { padding: space.xxl, paddingTop: LIST_TOP, gap: space.lg },
-  row: { flexDirection: 'row', gap: space.lg },
-  filler: { flex: 1 },
 });

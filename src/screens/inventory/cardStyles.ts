@@ -4,6 +4,8 @@ import { borderWidth, fontSize, fontWeight, palette, radius, shadow, space } fro
 
 /** The inventory card's look, shared by the card drawn with views and the web's own card. */
 export const cardStyles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: space.lg },
+  filler: { flex: 1 },
   card: {
     flex: 1,
     backgroundColor: palette.white,
