@@ -46,24 +46,41 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
   const { width, height } = useWindowDimensions();
   const columns = columnsFor(width);
 
-  // How much of the list's header shows, in whole rows' heights (followed only where the scroll
-  // events reach JavaScript; elsewhere taken as none): a new query draws first what shows under it.
-  const [headerShown, setHeaderShown] = useState(0);
-  const headerBottom = useRef(0);
-  const scrolledTo = useRef(0);
-  const followHeader = useCallback(() => {
-    const shown = Math.max(0, headerBottom.current - scrolledTo.current);
-    setHeaderShown(Math.floor(shown / ROW_MIN_HEIGHT) * ROW_MIN_HEIGHT);
+  // How many rows show under the list's header, at the least height a row has: what a new query
+  // draws first. Followed only where the scroll events reach JavaScript (elsewhere a screenful),
+  // and set only when it changes, a few times while the header scrolls away.
+  const [rowsUnderHeader, setRowsUnderHeader] = useState<number | null>(null);
+  const layoutSeen = useRef({ headerBottom: 0, offset: 0, listHeight: 0 });
+  const followRows = useCallback(() => {
+    const { headerBottom, offset, listHeight } = layoutSeen.current;
+    if (listHeight === 0) return;
+    setRowsUnderHeader(
+      firstRowsCount({
+        viewHeight: listHeight,
+        headerShown: Math.max(0, headerBottom - offset),
+        rowMinHeight: ROW_MIN_HEIGHT,
+      }),
+    );
   }, []);
   const onHeaderLayout = useMemo(
     () =>
       USE_NATIVE_DRIVER
         ? undefined
         : (event: LayoutChangeEvent) => {
-            headerBottom.current = LIST_TOP + event.nativeEvent.layout.height + space.lg;
-            followHeader();
+            layoutSeen.current.headerBottom = LIST_TOP + event.nativeEvent.layout.height + space.lg;
+            followRows();
           },
-    [followHeader],
+    [followRows],
+  );
+  const onListLayout = useMemo(
+    () =>
+      USE_NATIVE_DRIVER
+        ? undefined
+        : (event: LayoutChangeEvent) => {
+            layoutSeen.current.listHeight = event.nativeEvent.layout.height;
+            followRows();
+          },
+    [followRows],
   );
 
   const entrance = useTopBarEntrance();
@@ -112,11 +129,7 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
   }, [visible, columns]);
   // A query or filter is set in the header, so the list shows its top then: first the rows that
   // show under the header.
-  const firstRows = firstRowsCount({
-    viewHeight: height,
-    headerShown,
-    rowMinHeight: ROW_MIN_HEIGHT,
-  });
+  const firstRows = rowsUnderHeader ?? Math.ceil(height / ROW_MIN_HEIGHT);
   const shownRows = useScreenfulFirst(
     rows,
     firstRows,
@@ -165,14 +178,15 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
     // outside 0 to the end of its motion the header stays as it is: only changes there are set.
     let followed: number | null = null;
     return (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      scrolledTo.current = event.nativeEvent.contentOffset.y;
-      if (scrolledTo.current < headerBottom.current + ROW_MIN_HEIGHT) followHeader();
+      const at = layoutSeen.current;
+      at.offset = event.nativeEvent.contentOffset.y;
+      if (at.offset < at.headerBottom + ROW_MIN_HEIGHT) followRows();
       const offset = Math.min(Math.max(event.nativeEvent.contentOffset.y, 0), HEADER_MOTION_END);
       if (offset === followed) return;
       followed = offset;
       scrollY.setValue(offset);
     };
-  }, [scrollY, followHeader]);
+  }, [scrollY, followRows]);
 
   const renderRow = useCallback(
     ({ item: row }: { item: InventoryItem[] }) => (
@@ -266,6 +280,7 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
         contentContainerStyle={styles.content}
         refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
         onScroll={onScroll}
+        onLayout={onListLayout}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="none"
