@@ -140,6 +140,8 @@ interface SearchText {
 interface SortedItems {
   list: InventoryItem[];
   order: number[];
+  /** Where each item, by loaded position, stands in `list`; once a search needs it. */
+  ranks: Int32Array | null;
 }
 
 const prepared = new WeakMap<readonly InventoryItem[], Prepared>();
@@ -205,11 +207,13 @@ function itemAt(starts: Int32Array, at: number): number {
 }
 
 /**
- * Works out the list's search texts ahead of the first query (once its first cards are drawn),
- * so that the query costs one pass over them.
+ * Works out the list's search texts, and where its items stand in the order shown, ahead of the
+ * first query (once its first cards are drawn), so that the query costs one search through them.
  */
 export function prepareSearch(items: readonly InventoryItem[]): void {
-  searchText(items, prepare(items));
+  const entry = prepare(items);
+  searchText(items, entry);
+  if (entry.sorted !== null) ranksOf(entry.sorted.items);
 }
 
 function sortKeyOf(sortBy: string): SortKey {
@@ -269,10 +273,19 @@ function sortedItems(
     const order = sortedOrder(items, entry, key, d);
     entry.sorted = {
       key: cacheKey,
-      items: { list: order.map((i) => items[i]), order },
+      items: { list: order.map((i) => items[i]), order, ranks: null },
     };
   }
   return entry.sorted.items;
+}
+
+function ranksOf(sorted: SortedItems): Int32Array {
+  if (sorted.ranks === null) {
+    const ranks = new Int32Array(sorted.order.length);
+    for (let k = 0; k < sorted.order.length; k++) ranks[sorted.order[k]] = k;
+    sorted.ranks = ranks;
+  }
+  return sorted.ranks;
 }
 
 /** Whether an item passes the availability filter; both filters on means no filter. */
@@ -286,13 +299,14 @@ function availabilityTest(onlyAvailable: boolean, onlyZero: boolean) {
 /**
  * The items the list shows: searched, filtered and sorted. The folding of the items and the sort
  * are done once per list and order, so a new query costs one search through the list's search
- * text and one pass over the sort order to keep the matches in it.
+ * text and a sort of its matches.
  */
 export function visibleItems(
   items: readonly InventoryItem[],
   settings: FilterSettings,
 ): InventoryItem[] {
-  const { list, order } = sortedItems(items, settings.sortBy, settings.sortDir);
+  const sorted = sortedItems(items, settings.sortBy, settings.sortDir);
+  const list = sorted.list;
   const trimmed = trimWs(settings.query);
   const needle = trimmed === '' ? '' : normalizeArabic(trimmed);
   const passes = availabilityTest(settings.onlyAvailable, settings.onlyZero);
@@ -302,18 +316,22 @@ export function visibleItems(
     for (let i = 0; i < list.length; i++) if (passes(list[i])) kept.push(list[i]);
     return kept;
   }
-  // The engine's own search through one long text, from one match to the next item's text, costs
-  // a small part of a call per item.
+  // The engine's own search through one long text, from one match to the next item's text, and
+  // the matches put in the sort order by their places in it: no pass over the whole list, whose
+  // code at a first query has not been compiled yet.
   const { text, starts } = searchText(items, prepare(items));
-  const matches = new Uint8Array(starts.length);
+  const ranks = ranksOf(sorted);
+  const found: number[] = [];
   for (let at = text.indexOf(needle); at >= 0;) {
     const i = itemAt(starts, at);
-    matches[i] = 1;
+    found.push(ranks[i]);
     if (i + 1 >= starts.length) break;
     at = text.indexOf(needle, starts[i + 1]);
   }
-  for (let k = 0; k < list.length; k++) {
-    if (matches[order[k]] === 1 && (passes === null || passes(list[k]))) kept.push(list[k]);
+  const inOrder = Int32Array.from(found).sort();
+  for (let j = 0; j < inOrder.length; j++) {
+    const item = list[inOrder[j]];
+    if (passes === null || passes(item)) kept.push(item);
   }
   return kept;
 }
