@@ -286,6 +286,17 @@ describe('visibleItems', () => {
     }
   });
 
+  test('a list shown, then prepared, finds the same matches in the order shown', () => {
+    const list = [...fixture];
+    visibleItems(list, settings({ sortBy: 'qty', sortDir: 'asc' }));
+    prepareSearch(list);
+    for (const query of ['ا', 'رف2', 'led']) {
+      expect(names(visibleItems(list, settings({ query, sortBy: 'qty', sortDir: 'asc' })))).toEqual(
+        names(visibleItems(fixture, settings({ query, sortBy: 'qty', sortDir: 'asc' }))),
+      );
+    }
+  });
+
   test('a query never matches across two fields', () => {
     const list = [item({ itmNm: 'شاي', snf: 'أحمر' })];
     expect(visibleItems(list, settings({ query: 'شاياحمر' }))).toEqual([]);
