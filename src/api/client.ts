@@ -3,6 +3,9 @@ import { advanceSessionGeneration } from '../storage/sessionGeneration';
 import { getItem, removeItem } from '../storage/settingsStore';
 import { ApiError, HTTP_MESSAGES, statusOf } from './errors';
 import { emitSessionEnded } from './sessionEvents';
+import { sameBody, textOf } from './exchange';
+import type { Answer, Exchange } from './exchange';
+import { send } from './transport';
 
 export const API_TIMEOUT_MS = 20000;
 
@@ -76,56 +79,10 @@ function timeoutSignal(ms: number): AbortSignal {
   return controller.signal;
 }
 
-interface Exchange {
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  body?: string;
-  signal: AbortSignal;
-}
-
-/** The status and the text of an answer; rejects when none came (no network, aborted). */
-type Send = (exchange: Exchange) => Promise<{ status: number; text: string }>;
-
 /**
- * Through XMLHttpRequest, where there is one (browsers, React Native): it decodes a long answer
- * while it arrives, where `fetch` reads it whole first (about a third slower for the inventory's
- * 10 MB at 4× slowed CPU).
- */
-const sendXhr: Send = ({ url, method, headers, body, signal }) =>
-  new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    const abort = () => xhr.abort();
-    const settle = () => signal.removeEventListener('abort', abort);
-    xhr.open(method, url, true);
-    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-    xhr.onload = () => {
-      settle();
-      resolve({ status: xhr.status, text: xhr.responseText ?? '' });
-    };
-    xhr.onerror = () => {
-      settle();
-      reject(new Error('no answer'));
-    };
-    xhr.onabort = () => {
-      settle();
-      reject(new Error('aborted'));
-    };
-    signal.addEventListener('abort', abort);
-    xhr.send(body ?? null);
-  });
-
-/** Through `fetch`, where there is no XMLHttpRequest (Node, which the tests run in). */
-const sendFetch: Send = async ({ url, method, headers, body, signal }) => {
-  const response = await fetch(url, { method, headers, body, signal });
-  return { status: response.status, text: await response.text() };
-};
-
-const send: Send = typeof XMLHttpRequest === 'function' ? sendXhr : sendFetch;
-
-/**
- * Sends one exchange under a time-out; every failure to get an answer is one `ApiError`. A text
- * identical to the latest answer of the same GETs takes its body instead of being parsed again.
+ * Sends one exchange under a time-out; every failure to get an answer is one `ApiError`. A body
+ * identical to the latest answer of the same GETs takes its parsed body instead of being decoded
+ * and parsed again.
  */
 async function receive(
   exchange: Omit<Exchange, 'signal'>,
@@ -133,7 +90,7 @@ async function receive(
   same: SameGets | null,
 ): Promise<Received> {
   const signal = timeoutSignal(timeout);
-  let answer: { status: number; text: string };
+  let answer: Answer;
   try {
     answer = await send({ ...exchange, signal });
   } catch {
@@ -143,11 +100,11 @@ async function receive(
       undefined,
     );
   }
-  const { status, text } = answer;
   const latest = same?.latest ?? null;
-  const data = latest !== null && latest.text === text ? latest.data : bodyOf(text);
-  if (same !== null) same.latest = { text, data };
-  return { status, text, data };
+  const data =
+    latest !== null && sameBody(latest.answer, answer) ? latest.data : bodyOf(textOf(answer));
+  if (same !== null) same.latest = { answer, data };
+  return { status: answer.status, data };
 }
 
 /** A body as JSON, or its text when it is not JSON (the services judge its shape). */
@@ -160,22 +117,21 @@ function bodyOf(text: string): unknown {
   }
 }
 
-/** What came back for one exchange: its text, and the body as `bodyOf` reads it. */
+/** What came back for one exchange: its status, and the body as `bodyOf` reads it. */
 interface Received {
   status: number;
-  text: string;
   data: unknown;
 }
 
 /** The identical GETs (same URL and headers) on their way, and the latest answer among them. */
 interface SameGets {
   inFlight: number;
-  latest: { text: string; data: unknown } | null;
+  latest: { answer: Answer; data: unknown } | null;
 }
 
 /**
  * GETs on their way, by URL and headers. Each goes out and is answered on its own, but an answer
- * whose text is that of the latest answer to an identical GET still on its way takes that one's
+ * whose body is that of the latest answer to an identical GET still on its way takes that one's
  * body instead of being parsed again: the inventory's first show asks the same 10 MB list twice at
  * once, and its screen then also maps and sorts it once.
  */

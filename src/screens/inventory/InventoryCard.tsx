@@ -1,22 +1,13 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
 
-import { isolated } from '../../lib/bidi';
-import { amountText } from '../../ui/amount';
 import { FitText } from '../../ui/FitText';
 import { PressableScale } from '../../ui/PressableScale';
-import { borderWidth, fontSize, fontWeight, palette, radius, shadow, space } from '../../ui/theme';
+import { palette } from '../../ui/theme';
+import { cardFacts, detailAmounts } from './cardFacts';
+import { cardStyles as styles } from './cardStyles';
 import { Highlight } from './Highlight';
-import {
-  fmtSmart,
-  isFavourable,
-  itemValue,
-  levelOf,
-  levelPercent,
-  stockState,
-  totalProfit,
-  unitProfit,
-} from './model';
 import type { InventoryItem } from './model';
 import { inventoryTexts as texts } from './texts';
 
@@ -29,7 +20,15 @@ export interface InventoryCardProps {
   onToggle: (id: number) => void;
 }
 
-const money = (value: number) => amountText(value, { unit: texts.moneyUnit, format: fmtSmart });
+/** A row of the list: its cards side by side, and a filler where a column stays empty. */
+export function CardRow({ children, filler }: { children: ReactNode; filler: boolean }) {
+  return (
+    <View style={styles.row}>
+      {children}
+      {filler && <View style={styles.filler} />}
+    </View>
+  );
+}
 
 function Badge({ label, amber = false }: { label: string; amber?: boolean }) {
   return (
@@ -63,9 +62,7 @@ export const InventoryCard = memo(function InventoryCard({
   levelMax,
   onToggle,
 }: InventoryCardProps) {
-  const state = stockState(item);
-  const level = levelOf(item, levelMax);
-  const favourable = isFavourable(item);
+  const facts = cardFacts(item, levelMax, showOffice);
   return (
     <PressableScale
       config="inventory"
@@ -78,155 +75,71 @@ export const InventoryCard = memo(function InventoryCard({
       testID={`inventory-card-${item.id}`}
     >
       <View style={styles.nameRow}>
-        <Highlight
-          text={item.itmNm === '' ? texts.unnamed : item.itmNm}
-          query={query}
-          style={styles.name}
-          numberOfLines={1}
-        />
+        <Highlight text={facts.name} query={query} style={styles.name} numberOfLines={1} />
         <Text style={styles.caret}>{open ? texts.caretOpen : texts.caretClosed}</Text>
       </View>
 
       <View style={styles.badges}>
-        {showOffice && item.office_name ? (
-          <Badge label={texts.officeBadge + isolated(item.office_name)} />
-        ) : null}
-        {item.snf ? <Badge label={texts.categoryBadge + isolated(item.snf)} /> : null}
-        {item.rf ? <Badge label={texts.shelfBadge + isolated(item.rf)} /> : null}
-        {item.str !== null && item.str > 0 ? (
-          <Badge label={texts.thresholdBadge + fmtSmart(item.str, 0)} amber />
-        ) : null}
+        {facts.officeBadge !== null && <Badge label={facts.officeBadge} />}
+        {facts.categoryBadge !== null && <Badge label={facts.categoryBadge} />}
+        {facts.shelfBadge !== null && <Badge label={facts.shelfBadge} />}
+        {facts.thresholdBadge !== null && <Badge label={facts.thresholdBadge} amber />}
       </View>
 
       <View style={styles.pills}>
         <Pill
           label={texts.quantity}
-          value={amountText(item.kmya, { unit: texts.quantityUnit, format: fmtSmart })}
-          tone={state === 'ok' ? 'green' : 'red'}
+          value={facts.quantity}
+          tone={facts.stockOk ? 'green' : 'red'}
         />
-        <Pill label={texts.cost} value={money(item.cstPrce)} />
-        <Pill label={texts.sell} value={money(item.sllprce)} />
+        <Pill label={texts.cost} value={facts.cost} />
+        <Pill label={texts.sell} value={facts.sell} />
       </View>
 
       <View style={styles.levelRow}>
         <Text style={styles.levelLabel}>{texts.level}</Text>
         <View style={styles.levelTrack}>
-          {level > 0 && <View style={[styles.levelFill, { width: `${level * 100}%` }]} />}
+          {facts.level > 0 && (
+            <View style={[styles.levelFill, { width: `${facts.level * 100}%` }]} />
+          )}
         </View>
-        <Text style={styles.levelPercent}>{levelPercent(level)}</Text>
+        <Text style={styles.levelPercent}>{facts.levelPercent}</Text>
       </View>
 
-      {open && (
-        <View style={styles.details}>
-          <View style={styles.detailCard}>
-            <Text style={styles.detailLabel}>{texts.itemValue}</Text>
-            <FitText style={styles.detailValue} testID="inventory-amount">
-              {money(itemValue(item))}
-            </FitText>
-          </View>
-          <View
-            style={[styles.detailCard, favourable ? styles.profitGain : styles.profitLoss]}
-            testID={`inventory-profit-${item.id}`}
-          >
-            <Text style={styles.detailLabel}>{texts.totalProfit}</Text>
-            <FitText
-              style={[
-                styles.detailValue,
-                { color: favourable ? palette.profitGainText : palette.profitLossText },
-              ]}
-              testID="inventory-amount"
-            >
-              {money(totalProfit(item))}
-            </FitText>
-            <FitText style={styles.hint} testID="inventory-amount">
-              {texts.unitProfitPrefix + money(unitProfit(item)) + texts.unitProfitSuffix}
-            </FitText>
-          </View>
-        </View>
-      )}
+      {open && <Details item={item} favourable={facts.favourable} />}
     </PressableScale>
   );
 });
 
-const styles = StyleSheet.create({
-  card: {
-    flex: 1,
-    backgroundColor: palette.white,
-    borderRadius: radius.card,
-    borderWidth: borderWidth.thin,
-    borderColor: palette.border,
-    padding: space.xl,
-    gap: space.md,
-    ...shadow.card,
-  },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  name: {
-    flex: 1,
-    color: palette.text,
-    fontSize: fontSize.emphasis,
-    fontWeight: fontWeight.heavy,
-  },
-  caret: { color: palette.textSubtle, fontSize: fontSize.emphasis },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
-  badge: {
-    maxWidth: '100%',
-    paddingHorizontal: space.sm,
-    paddingVertical: space.hair,
-    borderRadius: radius.pill,
-    backgroundColor: palette.surfaceSubtle,
-    borderWidth: borderWidth.thin,
-    borderColor: palette.border,
-  },
-  badgeAmber: { backgroundColor: palette.thresholdSoft, borderColor: palette.thresholdBorder },
-  badgeText: { color: palette.textSubtle, fontSize: fontSize.caption, fontWeight: fontWeight.bold },
-  pills: { flexDirection: 'row', gap: space.xs },
-  pill: {
-    flex: 1,
-    minWidth: 0,
-    paddingVertical: space.xs,
-    paddingHorizontal: space.sm,
-    borderRadius: radius.md,
-    backgroundColor: palette.surfaceSubtle,
-    borderWidth: borderWidth.thin,
-    borderColor: palette.border,
-    gap: space.hair,
-  },
-  pillRed: { backgroundColor: palette.stockOutSoft, borderColor: palette.stockOutBorder },
-  pillGreen: { backgroundColor: palette.inStockSoft, borderColor: palette.inStockBorder },
-  pillLabel: { color: palette.textSubtle, fontSize: fontSize.caption },
-  pillValue: {
-    color: palette.text,
-    fontSize: fontSize.small,
-    fontWeight: fontWeight.heavy,
-  },
-  levelRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  levelLabel: { color: palette.textSubtle, fontSize: fontSize.caption },
-  levelTrack: {
-    flex: 1,
-    height: space.xs,
-    borderRadius: radius.pill,
-    backgroundColor: palette.surfaceMuted,
-    overflow: 'hidden',
-  },
-  levelFill: { height: '100%', borderRadius: radius.pill, backgroundColor: palette.primary },
-  levelPercent: {
-    color: palette.textSecondary,
-    fontSize: fontSize.caption,
-    fontWeight: fontWeight.bold,
-  },
-  details: { flexDirection: 'row', gap: space.sm },
-  detailCard: {
-    flex: 1,
-    padding: space.md,
-    borderRadius: radius.lg,
-    backgroundColor: palette.surfaceSubtle,
-    borderWidth: borderWidth.thin,
-    borderColor: palette.border,
-    gap: space.hair,
-  },
-  profitGain: { backgroundColor: palette.inStockSoft, borderColor: palette.inStockBorder },
-  profitLoss: { backgroundColor: palette.stockOutSoft, borderColor: palette.stockOutBorder },
-  detailLabel: { color: palette.textSubtle, fontSize: fontSize.caption },
-  detailValue: { color: palette.text, fontSize: fontSize.value, fontWeight: fontWeight.black },
-  hint: { color: palette.textSubtle, fontSize: fontSize.caption },
-});
+/** The open card's value and profit; worked out only when the card is open. */
+function Details({ item, favourable }: { item: InventoryItem; favourable: boolean }) {
+  const { value, profit, unitProfit } = detailAmounts(item);
+  return (
+    <View style={styles.details}>
+      <View style={styles.detailCard}>
+        <Text style={styles.detailLabel}>{texts.itemValue}</Text>
+        <FitText style={styles.detailValue} testID="inventory-amount">
+          {value}
+        </FitText>
+      </View>
+      <View
+        style={[styles.detailCard, favourable ? styles.profitGain : styles.profitLoss]}
+        testID={`inventory-profit-${item.id}`}
+      >
+        <Text style={styles.detailLabel}>{texts.totalProfit}</Text>
+        <FitText
+          style={[
+            styles.detailValue,
+            { color: favourable ? palette.profitGainText : palette.profitLossText },
+          ]}
+          testID="inventory-amount"
+        >
+          {profit}
+        </FitText>
+        <FitText style={styles.hint} testID="inventory-amount">
+          {unitProfit}
+        </FitText>
+      </View>
+    </View>
+  );
+}

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 
 import { amountText } from '../../ui/amount';
 import { FitText } from '../../ui/FitText';
@@ -36,6 +36,7 @@ export interface InventoryListHeaderProps {
   onQueryChanged: (text: string) => void;
   qExternal: string;
   headerAnimStyle?: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 type ChipRole = 'checkbox' | 'radio' | 'button';
@@ -117,6 +118,7 @@ export const InventoryListHeader = memo(function InventoryListHeader({
   onQueryChanged,
   qExternal,
   headerAnimStyle,
+  onLayout,
 }: InventoryListHeaderProps) {
   const [text, setText] = useState(qExternal);
   // A new `q` from the screen (a restore) replaces what the field holds.
@@ -149,7 +151,7 @@ export const InventoryListHeader = memo(function InventoryListHeader({
   );
 
   return (
-    <View style={styles.root} testID="inventory-header">
+    <View style={styles.root} testID="inventory-header" onLayout={onLayout}>
       <Animated.View style={[styles.top, headerAnimStyle]}>
         {outCount > 0 || lowCount > 0 ? (
           <View style={styles.alerts} testID="inventory-alerts">

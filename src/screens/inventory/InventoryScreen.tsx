@@ -1,6 +1,6 @@
-import { useCallback, useMemo, useState } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { goBackOrToDashboard, officeIdOf } from '../../app/routes';
 import { localStamp } from '../../lib/time';
@@ -17,11 +17,11 @@ import { useReducedMotion } from '../../ui/useReducedMotion';
 import { useScreenfulFirst } from '../../ui/useScreenfulFirst';
 import { useTopBarEntrance } from '../../ui/useTopBarEntrance';
 import { exportCSV } from './exportCsv';
-import { InventoryCard } from './InventoryCard';
+import { CardRow, InventoryCard } from './InventoryCard';
 import { InventoryListHeader } from './InventoryListHeader';
 import { alertCounts, levelMax, stats, visibleItems } from './model';
 import type { InventoryItem } from './model';
-import { columnsFor, emptyStateOf, officeNameOf, subtitleOf } from './screenModel';
+import { columnsFor, emptyStateOf, firstRowsCount, officeNameOf, subtitleOf } from './screenModel';
 import { inventoryTexts as texts } from './texts';
 import { useInventoryFilters } from './useInventoryFilters';
 import { useInventoryList } from './useInventoryList';
@@ -35,6 +35,9 @@ const HEADER_MOTION_END = 150;
 /** No closed card with its row gap is shorter: rows of this height more than fill a screen. */
 const ROW_MIN_HEIGHT = 140;
 
+/** The list's content starts this far down: its padding above the header. */
+const LIST_TOP = space.sm;
+
 export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>) {
   const officeId = officeIdOf(route.params);
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
@@ -42,6 +45,43 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
   const reduceMotion = useReducedMotion();
   const { width, height } = useWindowDimensions();
   const columns = columnsFor(width);
+
+  // How many rows show under the list's header, at the least height a row has: what a new query
+  // draws first. Followed only where the scroll events reach JavaScript (elsewhere a screenful),
+  // and set only when it changes, a few times while the header scrolls away.
+  const [rowsUnderHeader, setRowsUnderHeader] = useState<number | null>(null);
+  const layoutSeen = useRef({ headerBottom: 0, offset: 0, listHeight: 0 });
+  const followRows = useCallback(() => {
+    const { headerBottom, offset, listHeight } = layoutSeen.current;
+    if (listHeight === 0) return;
+    setRowsUnderHeader(
+      firstRowsCount({
+        viewHeight: listHeight,
+        headerShown: Math.max(0, headerBottom - offset),
+        rowMinHeight: ROW_MIN_HEIGHT,
+      }),
+    );
+  }, []);
+  const onHeaderLayout = useMemo(
+    () =>
+      USE_NATIVE_DRIVER
+        ? undefined
+        : (event: LayoutChangeEvent) => {
+            layoutSeen.current.headerBottom = LIST_TOP + event.nativeEvent.layout.height + space.lg;
+            followRows();
+          },
+    [followRows],
+  );
+  const onListLayout = useMemo(
+    () =>
+      USE_NATIVE_DRIVER
+        ? undefined
+        : (event: LayoutChangeEvent) => {
+            layoutSeen.current.listHeight = event.nativeEvent.layout.height;
+            followRows();
+          },
+    [followRows],
+  );
 
   const entrance = useTopBarEntrance();
   const playEntrance = entrance.play;
@@ -87,10 +127,12 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
     for (let i = 0; i < visible.length; i += columns) grouped.push(visible.slice(i, i + columns));
     return grouped;
   }, [visible, columns]);
-  // A query or filter is set in the header, so the list shows its top then: a screenful first.
+  // A query or filter is set in the header, so the list shows its top then: first the rows that
+  // show under the header.
+  const firstRows = rowsUnderHeader ?? Math.ceil(height / ROW_MIN_HEIGHT);
   const shownRows = useScreenfulFirst(
     rows,
-    Math.ceil(height / ROW_MIN_HEIGHT),
+    firstRows,
     [query, onlyAvailable, onlyZero, sortBy, sortDir].join('\u0000'),
   );
 
@@ -136,16 +178,19 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
     // outside 0 to the end of its motion the header stays as it is: only changes there are set.
     let followed: number | null = null;
     return (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const at = layoutSeen.current;
+      at.offset = event.nativeEvent.contentOffset.y;
+      if (at.offset < at.headerBottom + ROW_MIN_HEIGHT) followRows();
       const offset = Math.min(Math.max(event.nativeEvent.contentOffset.y, 0), HEADER_MOTION_END);
       if (offset === followed) return;
       followed = offset;
       scrollY.setValue(offset);
     };
-  }, [scrollY]);
+  }, [scrollY, followRows]);
 
   const renderRow = useCallback(
     ({ item: row }: { item: InventoryItem[] }) => (
-      <View style={styles.row}>
+      <CardRow filler={row.length < columns}>
         {row.map((item) => (
           <InventoryCard
             key={String(item.id)}
@@ -157,8 +202,7 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
             onToggle={toggleExpand}
           />
         ))}
-        {row.length < columns && <View style={styles.filler} />}
-      </View>
+      </CardRow>
     ),
     [columns, expanded, maxLevel, query, showsOffice, toggleExpand],
   );
@@ -229,12 +273,14 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
             onQueryChanged={onQueryChanged}
             qExternal={filters.q}
             headerAnimStyle={headerAnimStyle}
+            onLayout={onHeaderLayout}
           />
         }
         ListEmptyComponent={empty}
         contentContainerStyle={styles.content}
         refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
         onScroll={onScroll}
+        onLayout={onListLayout}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="none"
@@ -249,7 +295,5 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
 }
 
 const styles = StyleSheet.create({
-  content: { padding: space.xxl, paddingTop: space.sm, gap: space.lg },
-  row: { flexDirection: 'row', gap: space.lg },
-  filler: { flex: 1 },
+  content: { padding: space.xxl, paddingTop: LIST_TOP, gap: space.lg },
 });

@@ -43,8 +43,42 @@ const PLAIN_DECIMAL = /^-?[0-9]+(?:\.[0-9]+)?$/;
 const GROUPED_DECIMAL = /^-?[0-9]{1,3}(?:,[0-9]{3})+(?:\.[0-9]+)?$/;
 const GROUP_SEPARATORS = /,/g;
 
+/** More digits than this may be past the integers a double holds exactly. */
+const EXACT_DIGITS = 15;
+
+/**
+ * A whole amount written with digits only, or with "," between groups of three, read digit by
+ * digit; NaN for any other text. The engine's reading of a text as a number costs several times
+ * more, and most amounts are whole.
+ */
+function wholeAmountOf(text: string): number {
+  const length = text.length;
+  let i = length > 0 && text.charCodeAt(0) === 45 ? 1 : 0;
+  const negative = i === 1;
+  let n = 0;
+  let digits = 0;
+  // Digits since the latest ",", or -1 before the first.
+  let group = -1;
+  for (; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 48 && c <= 57) {
+      n = n * 10 + (c - 48);
+      digits++;
+      if (group >= 0) group++;
+    } else if (c === 44 && (group === -1 ? digits >= 1 && digits <= 3 : group === 3)) {
+      group = 0;
+    } else {
+      return NaN;
+    }
+  }
+  if (digits === 0 || digits > EXACT_DIGITS || (group !== -1 && group !== 3)) return NaN;
+  return negative ? -n : n;
+}
+
 /** `toNum` of an amount, sparing a plain decimal the general reading (150,000 of them a list). */
 export function amountOf(text: string): number {
+  const whole = wholeAmountOf(text);
+  if (whole === whole) return whole;
   let n: number;
   if (PLAIN_DECIMAL.test(text)) n = Number(text);
   else if (GROUPED_DECIMAL.test(text)) n = Number(text.replace(GROUP_SEPARATORS, ''));
@@ -90,10 +124,28 @@ const DROPPED_RANGES: readonly [number, number][] = [
   [0x06d6, 0x06ed],
 ];
 
-/** What each UTF-16 code unit folds into, by index into FOLDED_INTO: 0 stays as it is. */
+/**
+ * What each UTF-16 code unit folds into, by index into FOLDED_INTO: 0 stays as it is, CASED stays
+ * but may change in lower case.
+ */
 const FOLD_OF = new Uint8Array(65536);
 const FOLDED_INTO: readonly string[] = ['', '', ...LETTER_FOLDS.map(([, into]) => into)];
 const DROPPED = 1;
+const CASED = 255;
+// Which code units lower case may change, counted wide: Latin capitals, and everything from U+00C0
+// on but the Arabic blocks and the punctuation, which have no case. A text with none of them is its
+// own lower case, which spares most names a case mapping that costs as much as the folding.
+FOLD_OF.fill(CASED, 0x41, 0x5a + 1);
+FOLD_OF.fill(CASED, 0xc0);
+const CASELESS_RANGES: readonly [number, number][] = [
+  [0x0600, 0x06ff],
+  [0x0750, 0x077f],
+  [0x08a0, 0x08ff],
+  [0x2000, 0x206f],
+  [0xfb50, 0xfdff],
+  [0xfe70, 0xfeff],
+];
+for (const [from, to] of CASELESS_RANGES) FOLD_OF.fill(0, from, to + 1);
 for (const [from, to] of DROPPED_RANGES) FOLD_OF.fill(DROPPED, from, to + 1);
 for (const ch of WHITESPACE_CHARS) FOLD_OF[ch.charCodeAt(0)] = DROPPED;
 LETTER_FOLDS.forEach(([code], i) => {
@@ -106,34 +158,48 @@ export function normalizeArabic(value: unknown): string {
   const text = String(value);
   let folded = '';
   let from = 0;
+  let cased = false;
   for (let i = 0; i < text.length; i++) {
     const into = FOLD_OF[text.charCodeAt(i)];
     if (into === 0) continue;
+    if (into === CASED) {
+      cased = true;
+      continue;
+    }
     folded += text.slice(from, i) + FOLDED_INTO[into];
     from = i + 1;
   }
-  return (from === 0 ? text : folded + text.slice(from)).toLowerCase();
+  const kept = from === 0 ? text : folded + text.slice(from);
+  return cased ? kept.toLowerCase() : kept;
 }
 
 /**
  * Items with their search text and sort keys worked out once per list, each when first needed (a
- * loaded list is never changed in place; a load brings a new one). The search text joins the four
- * searched fields with a line feed: folding removes line feeds, so a folded query never spans two.
+ * loaded list is never changed in place; a load brings a new one). An item's search text joins the
+ * four searched fields with a line feed, and the list's search text joins the items' the same way:
+ * folding removes line feeds, so a folded query never spans two fields or two items.
  */
 interface Prepared {
   /** The folded names, once the name order or a search needs them. */
   names: string[] | null;
   /** The search texts in loaded order, once a search (or `prepareSearch`) needs them. */
-  haystacks: string[] | null;
+  haystack: SearchText | null;
   /** The latest sort order asked for; a list is shown in one order at a time. */
   sorted: { key: string; items: SortedItems } | null;
 }
 
-/** The items in one sort order; their search texts in that order once a query needs them. */
+/** Every item's search text in one text, and where each item's starts in it. */
+interface SearchText {
+  text: string;
+  starts: Int32Array;
+}
+
+/** The items in one sort order, with the loaded position of each. */
 interface SortedItems {
   list: InventoryItem[];
   order: number[];
-  haystacks: string[] | null;
+  /** Where each item, by loaded position, stands in `list`; once a search needs it. */
+  ranks: Int32Array | null;
 }
 
 const prepared = new WeakMap<readonly InventoryItem[], Prepared>();
@@ -141,7 +207,7 @@ const prepared = new WeakMap<readonly InventoryItem[], Prepared>();
 function prepare(items: readonly InventoryItem[]): Prepared {
   let entry = prepared.get(items);
   if (!entry) {
-    entry = { names: null, haystacks: null, sorted: null };
+    entry = { names: null, haystack: null, sorted: null };
     prepared.set(items, entry);
   }
   return entry;
@@ -157,8 +223,8 @@ function foldedNames(items: readonly InventoryItem[], entry: Prepared): string[]
   return entry.names;
 }
 
-function searchTexts(items: readonly InventoryItem[], entry: Prepared): string[] {
-  if (entry.haystacks === null) {
+function searchText(items: readonly InventoryItem[], entry: Prepared): SearchText {
+  if (entry.haystack === null) {
     const names = foldedNames(items, entry);
     // Categories, shelves and offices repeat across thousands of items: fold each text once.
     const foldedOnce = new Map<string, string>();
@@ -171,22 +237,41 @@ function searchTexts(items: readonly InventoryItem[], entry: Prepared): string[]
       }
       return folded;
     };
-    const haystacks = new Array<string>(items.length);
+    const parts = new Array<string>(items.length);
+    const starts = new Int32Array(items.length);
+    let at = 0;
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
-      haystacks[i] = [names[i], fold(item.snf), fold(item.rf), fold(item.office_name)].join('\n');
+      const part = [names[i], fold(item.snf), fold(item.rf), fold(item.office_name)].join('\n');
+      parts[i] = part;
+      starts[i] = at;
+      at += part.length + 1;
     }
-    entry.haystacks = haystacks;
+    entry.haystack = { text: parts.join('\n'), starts };
   }
-  return entry.haystacks;
+  return entry.haystack;
+}
+
+/** The position of the item whose search text holds offset `at` of the list's. */
+function itemAt(starts: Int32Array, at: number): number {
+  let low = 0;
+  let high = starts.length - 1;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if (starts[mid] <= at) low = mid;
+    else high = mid - 1;
+  }
+  return low;
 }
 
 /**
- * Works out the list's search texts ahead of the first query (once its first cards are drawn),
- * so that the query costs one pass over them.
+ * Works out the list's search texts, and where its items stand in the order shown, ahead of the
+ * first query (once its first cards are drawn), so that the query costs one search through them.
  */
 export function prepareSearch(items: readonly InventoryItem[]): void {
-  searchTexts(items, prepare(items));
+  const entry = prepare(items);
+  searchText(items, entry);
+  if (entry.sorted !== null) ranksOf(entry.sorted.items);
 }
 
 function sortKeyOf(sortBy: string): SortKey {
@@ -233,12 +318,6 @@ function sortedOrder(items: readonly InventoryItem[], entry: Prepared, key: Sort
   return order;
 }
 
-/**
- * The same text in newly allocated memory. Copied in sorted order, the search texts lie in the
- * order a query scans them; scanning texts scattered over the heap costs about twice as much.
- */
-const freshCopy = (text: string): string => (text + '\n').slice(0, -1);
-
 function sortedItems(
   items: readonly InventoryItem[],
   sortBy: string,
@@ -252,18 +331,19 @@ function sortedItems(
     const order = sortedOrder(items, entry, key, d);
     entry.sorted = {
       key: cacheKey,
-      items: { list: order.map((i) => items[i]), order, haystacks: null },
+      items: { list: order.map((i) => items[i]), order, ranks: null },
     };
   }
   return entry.sorted.items;
 }
 
-function sortedHaystacks(items: readonly InventoryItem[], sorted: SortedItems): string[] {
-  if (sorted.haystacks === null) {
-    const own = searchTexts(items, prepare(items));
-    sorted.haystacks = sorted.order.map((i) => freshCopy(own[i]));
+function ranksOf(sorted: SortedItems): Int32Array {
+  if (sorted.ranks === null) {
+    const ranks = new Int32Array(sorted.order.length);
+    for (let k = 0; k < sorted.order.length; k++) ranks[sorted.order[k]] = k;
+    sorted.ranks = ranks;
   }
-  return sorted.haystacks;
+  return sorted.ranks;
 }
 
 /** Whether an item passes the availability filter; both filters on means no filter. */
@@ -276,7 +356,8 @@ function availabilityTest(onlyAvailable: boolean, onlyZero: boolean) {
 
 /**
  * The items the list shows: searched, filtered and sorted. The folding of the items and the sort
- * are done once per list and order, so a new query costs one pass over the items.
+ * are done once per list and order, so a new query costs one search through the list's search
+ * text and a sort of its matches.
  */
 export function visibleItems(
   items: readonly InventoryItem[],
@@ -293,9 +374,22 @@ export function visibleItems(
     for (let i = 0; i < list.length; i++) if (passes(list[i])) kept.push(list[i]);
     return kept;
   }
-  const haystacks = sortedHaystacks(items, sorted);
-  for (let i = 0; i < list.length; i++) {
-    if (haystacks[i].includes(needle) && (passes === null || passes(list[i]))) kept.push(list[i]);
+  // The engine's own search through one long text, from one match to the next item's text, and
+  // the matches put in the sort order by their places in it: no pass over the whole list, whose
+  // code at a first query has not been compiled yet.
+  const { text, starts } = searchText(items, prepare(items));
+  const ranks = ranksOf(sorted);
+  const found: number[] = [];
+  for (let at = text.indexOf(needle); at >= 0;) {
+    const i = itemAt(starts, at);
+    found.push(ranks[i]);
+    if (i + 1 >= starts.length) break;
+    at = text.indexOf(needle, starts[i + 1]);
+  }
+  const inOrder = Int32Array.from(found).sort();
+  for (let j = 0; j < inOrder.length; j++) {
+    const item = list[inOrder[j]];
+    if (passes === null || passes(item)) kept.push(item);
   }
   return kept;
 }

@@ -8,6 +8,18 @@ import { inventoryTexts as texts } from './texts';
 export const columnsFor = (windowWidth: number): 1 | 2 =>
   windowWidth >= layout.tabletMinWidth ? 2 : 1;
 
+/**
+ * How many rows a new query or filter draws first: as many as can show, at the least height a row
+ * has, in the list's view below the part of its header that shows there; at least one.
+ */
+export function firstRowsCount(options: {
+  viewHeight: number;
+  headerShown: number;
+  rowMinHeight: number;
+}): number {
+  return Math.max(1, Math.ceil((options.viewHeight - options.headerShown) / options.rowMinHeight));
+}
+
 /** The name of the office shown: from the first loaded item of that office that names it. */
 export function officeNameOf(
   items: readonly InventoryItem[],

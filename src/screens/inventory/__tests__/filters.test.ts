@@ -10,7 +10,7 @@ import {
   toggleZero,
 } from '../filters';
 import type { SavedFilters } from '../filters';
-import { emptyStateOf, officeNameOf, subtitleOf } from '../screenModel';
+import { emptyStateOf, firstRowsCount, officeNameOf, subtitleOf } from '../screenModel';
 
 const filters = (overrides: Partial<SavedFilters> = {}): SavedFilters => ({
   ...INITIAL_FILTERS,
@@ -157,5 +157,16 @@ describe('screen texts', () => {
     [{ ...base, freshness: { kind: 'live' as const } }, 'noData'],
   ])('empty state of %p is %p', (options, state) => {
     expect(emptyStateOf(options)).toBe(state);
+  });
+});
+
+describe('firstRowsCount', () => {
+  test.each([
+    ['the header covers most of the view', 839, 560, 2],
+    ['no header shows', 839, 0, 6],
+    ['a view exactly rows high', 700, 0, 5],
+    ['the header covers the whole view', 839, 900, 1],
+  ])('%s', (_, viewHeight, headerShown, expected) => {
+    expect(firstRowsCount({ viewHeight, headerShown, rowMinHeight: 140 })).toBe(expected);
   });
 });

@@ -110,6 +110,16 @@ describe('amountOf reads every amount text as toNum does', () => {
     '',
     '--1',
     '1.2.3',
+    '-',
+    '123,',
+    '1,234',
+    '0,123',
+    '-1,234,567',
+    '1,234,56',
+    '12,3456',
+    '999999999999999',
+    '9007199254740993',
+    '9,007,199,254,740,993',
   ])('%p', (text) => {
     expect(Object.is(amountOf(text), toNum(text))).toBe(true);
   });
@@ -184,22 +194,24 @@ describe('normalizeArabic', () => {
     expect(normalizeArabic(input)).toBe(expected);
   });
 
+  // The folding by its definition: character classes, then the engine's lower case.
+  const folded = new RegExp(
+    `[\u0610-\u061A\u0640\u064B-\u065F\u0670\u06D6-\u06ED\u0622\u0623\u0625\u0629\u0649\u06CC\u06A9]|[${WHITESPACE_CHARS}]`,
+    'g',
+  );
+  const letters: Record<string, string> = {
+    '\u0622': 'ا',
+    '\u0623': 'ا',
+    '\u0625': 'ا',
+    '\u0629': 'ه',
+    '\u0649': 'ي',
+    '\u06CC': 'ي',
+    '\u06A9': 'ك',
+  };
+  const byDefinition = (text: string) =>
+    text.replace(folded, (ch) => letters[ch] ?? '').toLowerCase();
+
   test('folds any text as its definition by character classes does', () => {
-    const folded = new RegExp(
-      `[\u0610-\u061A\u0640\u064B-\u065F\u0670\u06D6-\u06ED\u0622\u0623\u0625\u0629\u0649\u06CC\u06A9]|[${WHITESPACE_CHARS}]`,
-      'g',
-    );
-    const letters: Record<string, string> = {
-      '\u0622': 'ا',
-      '\u0623': 'ا',
-      '\u0625': 'ا',
-      '\u0629': 'ه',
-      '\u0649': 'ي',
-      '\u06CC': 'ي',
-      '\u06A9': 'ك',
-    };
-    const byDefinition = (text: string) =>
-      text.replace(folded, (ch) => letters[ch] ?? '').toLowerCase();
     // Arabic and its marks, Latin, white space and whatever lies around them.
     const unit = fc.oneof(
       fc.integer({ min: 0x0600, max: 0x06ff }),
@@ -214,6 +226,18 @@ describe('normalizeArabic', () => {
       }),
       { numRuns: Number(process.env.FC_RUNS) || 500 },
     );
+  });
+
+  test('every code unit, alone and between Arabic letters, folds by the definition', () => {
+    // Texts without any letter that has case skip the case mapping: each unit proves that right.
+    const differing: number[] = [];
+    for (let code = 0; code <= 0xffff; code++) {
+      const ch = String.fromCharCode(code);
+      for (const text of [ch, `ب${ch}ب`, `ΑΣ${ch}`]) {
+        if (normalizeArabic(text) !== byDefinition(text)) differing.push(code);
+      }
+    }
+    expect(differing).toEqual([]);
   });
 });
 
@@ -259,6 +283,17 @@ describe('visibleItems', () => {
           names(visibleItems(fixture, settings({ query, sortBy }))),
         );
       }
+    }
+  });
+
+  test('a list shown, then prepared, finds the same matches in the order shown', () => {
+    const list = [...fixture];
+    visibleItems(list, settings({ sortBy: 'qty', sortDir: 'asc' }));
+    prepareSearch(list);
+    for (const query of ['ا', 'رف2', 'led']) {
+      expect(names(visibleItems(list, settings({ query, sortBy: 'qty', sortDir: 'asc' })))).toEqual(
+        names(visibleItems(fixture, settings({ query, sortBy: 'qty', sortDir: 'asc' }))),
+      );
     }
   });
 

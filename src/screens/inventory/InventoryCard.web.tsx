@@ -1,0 +1,201 @@
+import { memo } from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { FitText } from '../../ui/FitText';
+import { PressableScale } from '../../ui/PressableScale';
+import { palette } from '../../ui/theme';
+import { cardFacts, detailAmounts } from './cardFacts';
+import { cardStyles as styles } from './cardStyles';
+import { spanClass, textClass, viewClass } from './domClasses';
+import { highlightRange } from './Highlight';
+import type { InventoryCardProps } from './InventoryCard';
+import { inventoryTexts as texts } from './texts';
+
+export type { InventoryCardProps } from './InventoryCard';
+
+/**
+ * The card as the web draws it: the same elements with the same classes as the card built of
+ * views and texts, written as plain DOM elements. A list draws a dozen cards of some thirty
+ * elements at a time, and on a slow phone a View or a Text costs about half a millisecond at
+ * each mount; a plain element costs a small part of that. The press, its motion and the fitted
+ * amounts stay the kit's own.
+ */
+const own = StyleSheet.create({ mark: { backgroundColor: palette.searchMatch } });
+
+const CLASSES = {
+  row: viewClass(styles.row),
+  filler: viewClass(styles.filler),
+  nameRow: viewClass(styles.nameRow),
+  name: textClass(styles.name, true),
+  mark: spanClass(own.mark),
+  caret: textClass(styles.caret),
+  badges: viewClass(styles.badges),
+  badge: viewClass(styles.badge),
+  badgeAmber: viewClass([styles.badge, styles.badgeAmber]),
+  badgeText: textClass(styles.badgeText, true),
+  pills: viewClass(styles.pills),
+  pill: viewClass(styles.pill),
+  pillRed: viewClass([styles.pill, styles.pillRed]),
+  pillGreen: viewClass([styles.pill, styles.pillGreen]),
+  pillLabel: textClass(styles.pillLabel),
+  levelRow: viewClass(styles.levelRow),
+  levelLabel: textClass(styles.levelLabel),
+  levelTrack: viewClass(styles.levelTrack),
+  levelFill: viewClass(styles.levelFill),
+  levelPercent: textClass(styles.levelPercent),
+  details: viewClass(styles.details),
+  detailCard: viewClass(styles.detailCard),
+  profitGain: viewClass([styles.detailCard, styles.profitGain]),
+  profitLoss: viewClass([styles.detailCard, styles.profitLoss]),
+  detailLabel: textClass(styles.detailLabel),
+};
+
+const GAIN_VALUE = [styles.detailValue, { color: palette.profitGainText }];
+const LOSS_VALUE = [styles.detailValue, { color: palette.profitLossText }];
+
+/** A row of the list: its cards side by side, and a filler where a column stays empty. */
+export function CardRow({ children, filler }: { children: ReactNode; filler: boolean }) {
+  return (
+    <div className={CLASSES.row}>
+      {children}
+      {filler && <div className={CLASSES.filler} />}
+    </div>
+  );
+}
+
+// The card's parts are drawn by plain functions, not components: one element each, no more.
+
+function badge(label: string, amber = false) {
+  return (
+    <div className={amber ? CLASSES.badgeAmber : CLASSES.badge}>
+      <div dir="auto" className={CLASSES.badgeText}>
+        {label}
+      </div>
+    </div>
+  );
+}
+
+function pill(label: string, value: string, tone?: 'red' | 'green') {
+  const box =
+    tone === 'red' ? CLASSES.pillRed : tone === 'green' ? CLASSES.pillGreen : CLASSES.pill;
+  return (
+    <div className={box}>
+      <div dir="auto" className={CLASSES.pillLabel}>
+        {label}
+      </div>
+      <FitText style={styles.pillValue} testID="inventory-amount">
+        {value}
+      </FitText>
+    </div>
+  );
+}
+
+/** The name with the first case-insensitive match of the query marked, as `Highlight` draws it. */
+function name(text: string, query: string) {
+  const range = highlightRange(text, query);
+  return (
+    <div dir="auto" className={CLASSES.name}>
+      {range === null ? (
+        text
+      ) : (
+        <>
+          {text.slice(0, range.start)}
+          <span className={CLASSES.mark}>{text.slice(range.start, range.end)}</span>
+          {text.slice(range.end)}
+        </>
+      )}
+    </div>
+  );
+}
+
+/** One stock item: name, badges, the three pills and the level; value and profit when open. */
+export const InventoryCard = memo(function InventoryCard({
+  item,
+  query,
+  open,
+  showOffice,
+  levelMax,
+  onToggle,
+}: InventoryCardProps) {
+  const facts = cardFacts(item, levelMax, showOffice);
+  return (
+    <PressableScale
+      config="inventory"
+      onPress={() => onToggle(item.id)}
+      accessibilityRole="button"
+      accessibilityLabel={texts.openCardLabel}
+      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
+      style={styles.card}
+      testID={`inventory-card-${item.id}`}
+    >
+      <div className={CLASSES.nameRow}>
+        {name(facts.name, query)}
+        <div dir="auto" className={CLASSES.caret}>
+          {open ? texts.caretOpen : texts.caretClosed}
+        </div>
+      </div>
+
+      <div className={CLASSES.badges}>
+        {facts.officeBadge !== null && badge(facts.officeBadge)}
+        {facts.categoryBadge !== null && badge(facts.categoryBadge)}
+        {facts.shelfBadge !== null && badge(facts.shelfBadge)}
+        {facts.thresholdBadge !== null && badge(facts.thresholdBadge, true)}
+      </div>
+
+      <div className={CLASSES.pills}>
+        {pill(texts.quantity, facts.quantity, facts.stockOk ? 'green' : 'red')}
+        {pill(texts.cost, facts.cost)}
+        {pill(texts.sell, facts.sell)}
+      </div>
+
+      <div className={CLASSES.levelRow}>
+        <div dir="auto" className={CLASSES.levelLabel}>
+          {texts.level}
+        </div>
+        <div className={CLASSES.levelTrack}>
+          {facts.level > 0 && (
+            <div className={CLASSES.levelFill} style={{ width: `${facts.level * 100}%` }} />
+          )}
+        </div>
+        <div dir="auto" className={CLASSES.levelPercent}>
+          {facts.levelPercent}
+        </div>
+      </div>
+
+      {open && <Details item={item} favourable={facts.favourable} />}
+    </PressableScale>
+  );
+});
+
+/** The open card's value and profit; worked out only when the card is open. */
+function Details({ item, favourable }: { item: InventoryCardProps['item']; favourable: boolean }) {
+  const { value, profit, unitProfit } = detailAmounts(item);
+  return (
+    <div className={CLASSES.details}>
+      <div className={CLASSES.detailCard}>
+        <div dir="auto" className={CLASSES.detailLabel}>
+          {texts.itemValue}
+        </div>
+        <FitText style={styles.detailValue} testID="inventory-amount">
+          {value}
+        </FitText>
+      </div>
+      <div
+        className={favourable ? CLASSES.profitGain : CLASSES.profitLoss}
+        data-testid={`inventory-profit-${item.id}`}
+      >
+        <div dir="auto" className={CLASSES.detailLabel}>
+          {texts.totalProfit}
+        </div>
+        <FitText style={favourable ? GAIN_VALUE : LOSS_VALUE} testID="inventory-amount">
+          {profit}
+        </FitText>
+        <FitText style={styles.hint} testID="inventory-amount">
+          {unitProfit}
+        </FitText>
+      </div>
+    </div>
+  );
+}
