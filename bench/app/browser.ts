@@ -72,9 +72,16 @@ export async function heapUsed(cdp: CDPSession): Promise<number> {
  * the Performance panel when a figure misses its goal.
  */
 export async function traced<T>(cdp: CDPSession, file: string, work: () => Promise<T>): Promise<T> {
-  const chunks: unknown[] = [];
+  // Written as the events come: a long scroll's trace is more than one string can hold.
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const out = fs.openSync(file, 'w');
+  fs.writeSync(out, '{"traceEvents":[');
+  let first = true;
   const onData = (event: { value: unknown[] }) => {
-    chunks.push(...event.value);
+    for (const item of event.value) {
+      fs.writeSync(out, (first ? '' : ',\n') + JSON.stringify(item));
+      first = false;
+    }
   };
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', {
@@ -101,7 +108,7 @@ export async function traced<T>(cdp: CDPSession, file: string, work: () => Promi
     await cdp.send('Tracing.end');
     await complete;
     cdp.off('Tracing.dataCollected', onData);
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, JSON.stringify({ traceEvents: chunks }));
+    fs.writeSync(out, ']}');
+    fs.closeSync(out);
   }
 }

@@ -670,7 +670,10 @@ async function listRun(
     await settle(session.page);
     runs.drawnAfterOpen.push(await cardsInPage(session.page, list, names));
     if (run === 0) {
-      runs.scroll = await scrollList(session.page, list, names);
+      const scroll = () => scrollList(session.page, list, names);
+      runs.scroll = options.trace
+        ? await traced(session.cdp, traceName('scroll'), scroll)
+        : await scroll();
       runs.drawnAfterScroll = await cardsInPage(session.page, list, names);
       if (runs.scroll) runs.scrollBase = await scrollBaseline(session, runs.scroll.height);
       await session.page.evaluate(() => {
@@ -679,7 +682,10 @@ async function listRun(
       });
       await settle(session.page, 1_000);
       if (list.key === 'transactions') {
-        runs.toEnd = await scrollToEnd(session.page, list, names);
+        const toEnd = () => scrollToEnd(session.page, list, names);
+        runs.toEnd = options.trace
+          ? await traced(session.cdp, traceName('to-end'), toEnd)
+          : await toEnd();
         if (runs.toEnd) runs.toEndBase = await baselineAllPages(session, list.apiPath);
       }
     }

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { goBackOrToDashboard, officeIdOf } from '../../app/routes';
@@ -26,6 +26,7 @@ import { ListFooter } from './ListFooter';
 import { listTotals } from './listTotals';
 import { dateRangeSummary, filterGroups, filterSummary } from './model';
 import type { TransactionGroup } from './model';
+import { isNextPageOf } from './nextPage';
 import { hasOlderPages } from './paging';
 import { olderRowsLine, pageStatusView } from './pagingView';
 import { PeriodChips } from './PeriodChips';
@@ -38,6 +39,13 @@ import { useTransactionsList } from './useTransactionsList';
 export { TOP_BAR_ENTRANCE_MS as ENTRANCE_MS, TOP_BAR_ENTRANCE_OFFSET as ENTRANCE_OFFSET };
 /** How near the end, in screen heights, the next page is asked for. */
 const NEXT_PAGE_THRESHOLD = 1.5;
+/**
+ * Cards drawn per batch: the list fills its window around a first screenful before that screenful
+ * is painted, so it does so in small batches; once scrolled, fewer, larger batches make fewer
+ * long frames (each batch also lays out and measures the list again).
+ */
+const FIRST_BATCH = 8;
+const SCROLLING_BATCH = 16;
 
 const keyOfGroup = (group: TransactionGroup) => group.key;
 
@@ -46,6 +54,8 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
 
   const [filters, setFilters] = useState<FilterTexts>(NO_FILTERS);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const [scrolled, setScrolled] = useState(false);
+  const onListScroll = useCallback(() => setScrolled(true), []);
 
   // The dialogs' drafts live as long as the screen.
   const [filterDialogShown, setFilterDialogShown] = useState(false);
@@ -59,7 +69,12 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   const playEntrance = entrance.play;
   const onShown = useCallback(() => playEntrance(), [playEntrance]);
   const list = useTransactionsList(officeId, { onShown });
-  const { rows, freshness, refreshing, period, range, paging, loadMore } = list;
+  const { freshness, refreshing, period, range, loadMore } = list;
+  // A next page is drawn in a render that React spreads over frames (its grouping, the cards it
+  // adds), the list and its footer showing the rows before it until then; anything else at once.
+  const pagingBefore = useDeferredValue(list.paging);
+  const paging = isNextPageOf(pagingBefore, list.paging) ? pagingBefore : list.paging;
+  const { rows } = paging;
 
   const clearAll = () => {
     setFilters(NO_FILTERS);
@@ -173,7 +188,8 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
         extraData={expanded}
         contentContainerStyle={styles.listContent}
         initialNumToRender={8}
-        maxToRenderPerBatch={8}
+        maxToRenderPerBatch={scrolled ? SCROLLING_BATCH : FIRST_BATCH}
+        onScroll={scrolled ? undefined : onListScroll}
         windowSize={7}
         refreshing={refreshing}
         onRefresh={list.refresh}
