@@ -7,7 +7,7 @@ import { PressableScale } from '../../ui/PressableScale';
 import { palette } from '../../ui/theme';
 import { cardFacts, detailAmounts } from './cardFacts';
 import { cardStyles as styles } from './cardStyles';
-import { spanClass, textClass, viewClass } from './domClasses';
+import { spanClass, textClass, viewClass } from '../../ui/domClasses';
 import { highlightRange } from './Highlight';
 import type { InventoryCardProps } from './InventoryCard';
 import { inventoryTexts as texts } from './texts';
@@ -27,13 +27,13 @@ const CLASSES = {
   row: viewClass(styles.row),
   filler: viewClass(styles.filler),
   nameRow: viewClass(styles.nameRow),
-  name: textClass(styles.name, true),
+  name: textClass(styles.name, { lines: 1 }),
   mark: spanClass(own.mark),
   caret: textClass(styles.caret),
   badges: viewClass(styles.badges),
   badge: viewClass(styles.badge),
   badgeAmber: viewClass([styles.badge, styles.badgeAmber]),
-  badgeText: textClass(styles.badgeText, true),
+  badgeText: textClass(styles.badgeText, { lines: 1 }),
   pills: viewClass(styles.pills),
   pill: viewClass(styles.pill),
   pillRed: viewClass([styles.pill, styles.pillRed]),

@@ -8,10 +8,11 @@
  * card's as on Android (cardParts.tsx holds the shared styles).
  */
 import { type CSSProperties, type ReactNode, memo, useSyncExternalStore } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import { amountText } from '../../ui/amount';
 import { cardStyles } from '../../ui/Card';
+import { textClass, viewClass } from '../../ui/domClasses';
 import { PressableScale } from '../../ui/PressableScale';
 import { ShareButton } from '../../ui/ShareButton';
 import {
@@ -30,102 +31,22 @@ import { transactionsTexts as texts } from './texts';
 
 export type { TransactionCardProps };
 
-/**
- * react-native-web's style sheet is also its resolver: called with styles, it answers the class
- * names (and any inline style) that its own elements would carry for them.
- */
-type StyleResolver = (
-  style: unknown,
-  options: { writingDirection: 'ltr' | 'rtl' },
-) => [string | undefined, CSSProperties | null];
-const resolveStyle = StyleSheet as unknown as StyleResolver;
-
-/**
- * What react-native-web's `View` and `Text` set on every element of theirs, as the same kind of
- * class (one that any style given after it overrides). Left out: the `position: relative` and
- * `z-index: 0` that make each view a stacking context of its own, which nothing in these faces
- * overlaps or is placed against, and which the browser pays for in every frame's paint.
- */
-const hostStyles = StyleSheet.create({
-  // A name with "$raw" is compiled as one class of the lowest precedence, as react-native-web's own.
-  txView$raw: {
-    alignContent: 'flex-start',
-    alignItems: 'stretch',
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexBasis: 'auto',
-    flexDirection: 'column',
-    flexShrink: 0,
-    listStyle: 'none',
-    margin: 0,
-    minHeight: 0,
-    minWidth: 0,
-    padding: 0,
-    textDecoration: 'none',
-  } as object,
-  txText$raw: {
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    color: 'black',
-    display: 'inline',
-    font: '14px System',
-    listStyle: 'none',
-    margin: 0,
-    padding: 0,
-    textAlign: 'start',
-    textDecoration: 'none',
-    whiteSpace: 'pre-wrap',
-    wordWrap: 'break-word',
-  } as object,
-  // As `numberOfLines` 1, and more than 1, set them.
-  oneLine: {
-    maxWidth: '100%',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
-    wordWrap: 'normal',
-  } as object,
-  lines: {
-    display: '-webkit-box',
-    maxWidth: '100%',
-    overflow: 'clip',
-    textOverflow: 'ellipsis',
-    WebkitBoxOrient: 'vertical',
-  } as object,
-});
-
-/** The class names of a view (`text: false`) or a text with these styles, resolved once. */
-function classOf(text: boolean, ...styles: unknown[]): string {
-  const [className, inline] = resolveStyle(
-    [text ? hostStyles.txText$raw : hostStyles.txView$raw, styles],
-    {
-      writingDirection: 'ltr',
-    },
-  );
-  if (inline !== null && Object.keys(inline).length > 0) {
-    // Every style here is static, so react-native-web keeps none of it inline.
-    throw new Error('a card style resolved to an inline style');
-  }
-  return className ?? '';
-}
-
+// Nothing in a closed face overlaps or is placed against another box, so none of them is a
+// positioned box or a stacking context of its own, which every frame's paint would pay for.
 const faces = {
-  card: classOf(false, cardStyles.card, parts.card),
-  spacedCard: classOf(false, cardStyles.card, parts.card, parts.spaced),
-  head: classOf(false, parts.head),
-  name: classOf(true, hostStyles.oneLine, parts.name),
-  headEnd: classOf(false, parts.headEnd),
-  date: classOf(true, parts.date),
-  caret: classOf(true, parts.caret),
-  amounts: classOf(false, parts.amounts),
-  debit: classOf(false, parts.pill, parts.debit, parts.wide),
-  credit: classOf(false, parts.pill, parts.credit, parts.wide),
-  label: classOf(true, parts.pillLabel),
-  value: classOf(true, hostStyles.oneLine, parts.pillValue),
-  notes: classOf(true, hostStyles.lines, parts.notes),
+  card: viewClass([cardStyles.card, parts.card], { stacking: false }),
+  spacedCard: viewClass([cardStyles.card, parts.card, parts.spaced], { stacking: false }),
+  head: viewClass(parts.head, { stacking: false }),
+  name: textClass(parts.name, { lines: 1, stacking: false }),
+  headEnd: viewClass(parts.headEnd, { stacking: false }),
+  date: textClass(parts.date, { stacking: false }),
+  caret: textClass(parts.caret, { stacking: false }),
+  amounts: viewClass(parts.amounts, { stacking: false }),
+  debit: viewClass([parts.pill, parts.debit, parts.wide], { stacking: false }),
+  credit: viewClass([parts.pill, parts.credit, parts.wide], { stacking: false }),
+  label: textClass(parts.pillLabel, { stacking: false }),
+  value: textClass(parts.pillValue, { lines: 1, stacking: false }),
+  notes: textClass(parts.notes, { lines: 3, stacking: false }),
 };
 
 /** The notes' three lines at most, as `numberOfLines` sets them. */
