@@ -120,6 +120,7 @@ export function pagingReducer<Query>(
 ): PagingState<Query> {
   switch (action.type) {
     case 'query-started':
+      if (state.latestQueryId === action.queryId && !state.loadingAll) return state;
       // The shown rows stay until the new first page lands, but they are no longer paged.
       return { ...state, latestQueryId: action.queryId, loadingAll: false };
     case 'first-page': {

@@ -32,6 +32,8 @@ export interface TransactionPages {
   stopLoadingAll(): void;
 }
 
+const FIRST_QUERY_ID = 1;
+
 /** Whether a page came from the cache because the service was out of reach, and since when. */
 const offlineSinceOf = (outcome: ReadOutcome<unknown>): number | null =>
   outcome.origin === 'cache' && outcome.networkFailed ? outcome.at : null;
@@ -41,9 +43,14 @@ const offlineSinceOf = (outcome: ReadOutcome<unknown>): number | null =>
  * React's: a second "end reached" before the next render must see the page already asked for.
  */
 export function useTransactionPages(): TransactionPages {
-  const [state, setState] = useState<TransactionPagesState>(initialPaging);
+  // The first load starts as the screen mounts: it is the latest from the first render on, so
+  // that its start draws nothing again.
+  const [state, setState] = useState<TransactionPagesState>(() => ({
+    ...initialPaging<TransactionsPageQuery>(),
+    latestQueryId: FIRST_QUERY_ID,
+  }));
   const store = useRef<TransactionPagesState>(state);
-  const nextQueryId = useRef(0);
+  const nextQueryId = useRef(FIRST_QUERY_ID - 1);
   const mounted = useRef(true);
 
   useEffect(() => {
