@@ -64,6 +64,10 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   const [startChoice, setStartChoice] = useState<DateChoice>(() => todayChoice());
   const [endChoice, setEndChoice] = useState<DateChoice>(() => todayChoice());
   const [years] = useState(() => yearChoices());
+  // Each dialog is built the first time it opens (the screen's first show does without them) and
+  // stays, so that it fades out as it faded in.
+  const [filterDialogBuilt, setFilterDialogBuilt] = useState(false);
+  const [dateDialogBuilt, setDateDialogBuilt] = useState(false);
 
   const entrance = useTopBarEntrance();
   const playEntrance = entrance.play;
@@ -91,6 +95,7 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
 
   const openFilterDialog = () => {
     setFields(filters);
+    setFilterDialogBuilt(true);
     setFilterDialogShown(true);
   };
   const applyFilterDialog = () => {
@@ -103,6 +108,7 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
     const end = parseLabel(range.end);
     if (start) setStartChoice(start);
     if (end) setEndChoice(end);
+    setDateDialogBuilt(true);
     setDateDialogShown(true);
   };
   const setDateRange = () => {
@@ -214,25 +220,29 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
           />
         }
       />
-      <FilterDialog
-        visible={filterDialogShown}
-        fields={fields}
-        onChangeFields={setFields}
-        onApply={applyFilterDialog}
-        onCancel={() => setFilterDialogShown(false)}
-        onClearFields={() => setFields(NO_FILTERS)}
-      />
-      <DateDialog
-        visible={dateDialogShown}
-        start={startChoice}
-        end={endChoice}
-        years={years}
-        onChangeStart={setStartChoice}
-        onChangeEnd={setEndChoice}
-        onSet={setDateRange}
-        onCancel={() => setDateDialogShown(false)}
-        onClear={clearDateRange}
-      />
+      {filterDialogBuilt ? (
+        <FilterDialog
+          visible={filterDialogShown}
+          fields={fields}
+          onChangeFields={setFields}
+          onApply={applyFilterDialog}
+          onCancel={() => setFilterDialogShown(false)}
+          onClearFields={() => setFields(NO_FILTERS)}
+        />
+      ) : null}
+      {dateDialogBuilt ? (
+        <DateDialog
+          visible={dateDialogShown}
+          start={startChoice}
+          end={endChoice}
+          years={years}
+          onChangeStart={setStartChoice}
+          onChangeEnd={setEndChoice}
+          onSet={setDateRange}
+          onCancel={() => setDateDialogShown(false)}
+          onClear={clearDateRange}
+        />
+      ) : null}
     </ScreenShell>
   );
 }
