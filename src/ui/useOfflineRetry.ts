@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { AppState, Platform } from 'react-native';
 
@@ -48,44 +48,68 @@ export function useOfflineRetry(
   retry: () => Promise<unknown>,
   busy: boolean,
 ): void {
-  const focused = useIsFocused();
+  // The focus is followed through the navigation's events rather than a render: a screen that is
+  // live does not draw itself again each time another screen covers or uncovers it.
+  const navigation = useNavigation();
   const latest = useRef({ retry, busy });
   useEffect(() => {
     latest.current = { retry, busy };
   }, [retry, busy]);
 
   useEffect(() => {
-    if (!offline || !focused) return undefined;
-    let stopped = false;
-    let inFlight = false;
-    let attempt = 0;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-
-    const tryAgain = async () => {
-      if (stopped || inFlight || latest.current.busy) return;
-      inFlight = true;
-      try {
-        await latest.current.retry();
-      } catch {
-        // The screen shows its own failure; the next retry is already planned.
-      } finally {
-        inFlight = false;
-      }
+    if (!offline) return undefined;
+    let stopRetrying: (() => void) | null = null;
+    const whenShown = () => {
+      stopRetrying ??= retryWhileShown(latest);
     };
-    const schedule = () => {
-      timer = setTimeout(() => {
-        void tryAgain().then(() => {
-          attempt += 1;
-          if (!stopped) schedule();
-        });
-      }, offlineRetryDelay(attempt));
+    const whenLeft = () => {
+      stopRetrying?.();
+      stopRetrying = null;
     };
-    schedule();
-    const unsubscribe = onReachableAgain(() => void tryAgain());
+    if (navigation.isFocused()) whenShown();
+    const offFocus = navigation.addListener('focus', whenShown);
+    const offBlur = navigation.addListener('blur', whenLeft);
     return () => {
-      stopped = true;
-      if (timer !== null) clearTimeout(timer);
-      unsubscribe();
+      offFocus();
+      offBlur();
+      whenLeft();
     };
-  }, [offline, focused]);
+  }, [offline, navigation]);
+}
+
+/** Retries from the first delay on, until the returned stop is called. */
+function retryWhileShown(latest: {
+  readonly current: { retry: () => Promise<unknown>; busy: boolean };
+}): () => void {
+  let stopped = false;
+  let inFlight = false;
+  let attempt = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const tryAgain = async () => {
+    if (stopped || inFlight || latest.current.busy) return;
+    inFlight = true;
+    try {
+      await latest.current.retry();
+    } catch {
+      // The screen shows its own failure; the next retry is already planned.
+    } finally {
+      inFlight = false;
+    }
+  };
+  const schedule = () => {
+    timer = setTimeout(() => {
+      void tryAgain().then(() => {
+        attempt += 1;
+        if (!stopped) schedule();
+      });
+    }, offlineRetryDelay(attempt));
+  };
+  schedule();
+  const unsubscribe = onReachableAgain(() => void tryAgain());
+  return () => {
+    stopped = true;
+    if (timer !== null) clearTimeout(timer);
+    unsubscribe();
+  };
 }

@@ -22,8 +22,15 @@ import { useDashboardData } from './useDashboardData';
 
 const REVEAL = { durationMs: REVEAL_MS, offset: REVEAL_OFFSET };
 
+/**
+ * The header, moving only while the dashboard is the screen shown. It alone follows the focus, so
+ * that opening a list does not draw the whole dashboard again under it.
+ */
+function FocusedHeader({ onSignOut }: { onSignOut: () => void }) {
+  return <DashboardHeader onSignOut={onSignOut} moving={useIsFocused()} />;
+}
+
 export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
-  const focused = useIsFocused();
   const reveal = useEntrance(REVEAL);
   const playReveal = reveal.play;
   const onShown = useCallback(() => playReveal(), [playReveal]);
@@ -66,7 +73,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
         refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refreshDashboard} />}
       >
         <ReadableWidth style={styles.block} testID="dashboard-column">
-          <DashboardHeader onSignOut={() => void signOut()} moving={focused} />
+          <FocusedHeader onSignOut={() => void signOut()} />
           <OfflineNotice
             freshness={freshness}
             style={styles.notice}
