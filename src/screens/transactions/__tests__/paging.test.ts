@@ -252,6 +252,11 @@ describe('paging reducer', () => {
       false,
     ],
     [
+      'stops when the query shown starts again',
+      [...started(1, FIRST), { type: 'load-all' }, { type: 'query-started', queryId: 1 }],
+      false,
+    ],
+    [
       'cannot start at the end',
       [
         ...started(1, page(1)),
@@ -264,6 +269,13 @@ describe('paging reducer', () => {
   ])('loading all %s', (_name, actions, loadingAll) => {
     expect(run(actions).loadingAll).toBe(loadingAll);
   });
+});
+
+test('the latest query started again, with nothing loading all, leaves the very same state', () => {
+  // The screen's first load is the latest from its first render on: its start draws nothing.
+  for (const state of [{ ...initialPaging<Query>(), latestQueryId: 1 }, run(started(1, FIRST))]) {
+    expect(pagingReducer(state, { type: 'query-started', queryId: 1 })).toBe(state);
+  }
 });
 
 describe('next page request', () => {
