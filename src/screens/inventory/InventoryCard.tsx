@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { FitText } from '../../ui/FitText';
-import { PressableScale } from '../../ui/PressableScale';
 import { palette } from '../../ui/theme';
+import { CardPress } from './CardPress';
 import { cardFacts, detailAmounts } from './cardFacts';
 import { cardStyles as styles } from './cardStyles';
 import { Highlight } from './Highlight';
@@ -64,16 +64,7 @@ export const InventoryCard = memo(function InventoryCard({
 }: InventoryCardProps) {
   const facts = cardFacts(item, levelMax, showOffice);
   return (
-    <PressableScale
-      config="inventory"
-      onPress={() => onToggle(item.id)}
-      accessibilityRole="button"
-      accessibilityLabel={texts.openCardLabel}
-      accessibilityState={{ expanded: open }}
-      aria-expanded={open}
-      style={styles.card}
-      testID={`inventory-card-${item.id}`}
-    >
+    <CardPress item={item} open={open} onToggle={onToggle}>
       <View style={styles.nameRow}>
         <Highlight text={facts.name} query={query} style={styles.name} numberOfLines={1} />
         <Text style={styles.caret}>{open ? texts.caretOpen : texts.caretClosed}</Text>
@@ -107,7 +98,7 @@ export const InventoryCard = memo(function InventoryCard({
       </View>
 
       {open && <Details item={item} favourable={facts.favourable} />}
-    </PressableScale>
+    </CardPress>
   );
 });
 

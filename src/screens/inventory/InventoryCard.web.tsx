@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { FitText } from '../../ui/FitText';
-import { PressableScale } from '../../ui/PressableScale';
 import { palette } from '../../ui/theme';
+import { CardPress } from './CardPress';
 import { cardFacts, detailAmounts } from './cardFacts';
 import { cardStyles as styles } from './cardStyles';
 import { spanClass, textClass, viewClass } from '../../ui/domClasses';
@@ -120,16 +120,7 @@ export const InventoryCard = memo(function InventoryCard({
 }: InventoryCardProps) {
   const facts = cardFacts(item, levelMax, showOffice);
   return (
-    <PressableScale
-      config="inventory"
-      onPress={() => onToggle(item.id)}
-      accessibilityRole="button"
-      accessibilityLabel={texts.openCardLabel}
-      accessibilityState={{ expanded: open }}
-      aria-expanded={open}
-      style={styles.card}
-      testID={`inventory-card-${item.id}`}
-    >
+    <CardPress item={item} open={open} onToggle={onToggle}>
       <div className={CLASSES.nameRow}>
         {name(facts.name, query)}
         <div dir="auto" className={CLASSES.caret}>
@@ -165,7 +156,7 @@ export const InventoryCard = memo(function InventoryCard({
       </div>
 
       {open && <Details item={item} favourable={facts.favourable} />}
-    </PressableScale>
+    </CardPress>
   );
 });
 

@@ -2,18 +2,17 @@ import { memo } from 'react';
 import { Text, View, useWindowDimensions } from 'react-native';
 
 import { cardStyles } from '../../ui/Card';
-import { PressableScale } from '../../ui/PressableScale';
-import { ShareButton } from '../../ui/ShareButton';
 import {
   AmountPill,
   CardDetails,
+  CardShare,
+  CardToggle,
   type TransactionCardProps,
   cardPartStyles as styles,
   typeOf,
   wideValueRoom,
 } from './cardParts';
 import { dateLabel } from './dates';
-import { transactionShareText } from './shareText';
 import { transactionsTexts as texts } from './texts';
 
 export type { TransactionCardProps };
@@ -30,16 +29,7 @@ export const TransactionCard = memo(function TransactionCard({
   const date = dateLabel(root.dt);
   return (
     <View style={[cardStyles.card, styles.card, spaced && styles.spaced]}>
-      <PressableScale
-        config="transactions"
-        onPress={() => onToggle(group.key)}
-        accessibilityRole="button"
-        accessibilityLabel={texts.openCard}
-        accessibilityState={{ expanded: open }}
-        aria-expanded={open}
-        style={styles.toggle}
-        testID="transaction-card"
-      >
+      <CardToggle group={group} open={open} onToggle={onToggle}>
         <View style={styles.head}>
           <Text style={styles.name} numberOfLines={1}>
             {root.Nm ? root.Nm : texts.noName}
@@ -59,20 +49,8 @@ export const TransactionCard = memo(function TransactionCard({
           </Text>
         ) : null}
         {open && <CardDetails group={group} type={typeOf(root.tp)} />}
-      </PressableScale>
-      {/* Beside the card's own button, not inside it: a button within a button reads as one. */}
-      {open && (
-        <ShareButton
-          config="transactions"
-          label={texts.share}
-          accessibilityLabel={texts.shareLabel}
-          message={() => transactionShareText(group)}
-          copiedText={texts.shareCopied}
-          failedText={texts.shareFailed}
-          style={styles.share}
-          testID="transaction-share"
-        />
-      )}
+      </CardToggle>
+      {open && <CardShare group={group} />}
     </View>
   );
 });

@@ -13,10 +13,10 @@ import { Dimensions } from 'react-native';
 import { amountText } from '../../ui/amount';
 import { cardStyles } from '../../ui/Card';
 import { textClass, viewClass } from '../../ui/domClasses';
-import { PressableScale } from '../../ui/PressableScale';
-import { ShareButton } from '../../ui/ShareButton';
 import {
   CardDetails,
+  CardShare,
+  CardToggle,
   FittedAmount,
   type Side,
   type TransactionCardProps,
@@ -26,7 +26,6 @@ import {
   wideValueRoom,
 } from './cardParts';
 import { dateLabel } from './dates';
-import { transactionShareText } from './shareText';
 import { transactionsTexts as texts } from './texts';
 
 export type { TransactionCardProps };
@@ -105,16 +104,7 @@ export const TransactionCard = memo(function TransactionCard({
   const date = dateLabel(root.dt);
   return (
     <div className={spaced ? faces.spacedCard : faces.card}>
-      <PressableScale
-        config="transactions"
-        onPress={() => onToggle(group.key)}
-        accessibilityRole="button"
-        accessibilityLabel={texts.openCard}
-        accessibilityState={{ expanded: open }}
-        aria-expanded={open}
-        style={parts.toggle}
-        testID="transaction-card"
-      >
+      <CardToggle group={group} open={open} onToggle={onToggle}>
         <div className={faces.head}>
           <Line className={faces.name}>{root.Nm ? root.Nm : texts.noName}</Line>
           <div className={faces.headEnd}>
@@ -132,20 +122,8 @@ export const TransactionCard = memo(function TransactionCard({
           </Line>
         ) : null}
         {open && <CardDetails group={group} type={typeOf(root.tp)} />}
-      </PressableScale>
-      {/* Beside the card's own button, not inside it: a button within a button reads as one. */}
-      {open && (
-        <ShareButton
-          config="transactions"
-          label={texts.share}
-          accessibilityLabel={texts.shareLabel}
-          message={() => transactionShareText(group)}
-          copiedText={texts.shareCopied}
-          failedText={texts.shareFailed}
-          style={parts.share}
-          testID="transaction-share"
-        />
-      )}
+      </CardToggle>
+      {open && <CardShare group={group} />}
     </div>
   );
 });

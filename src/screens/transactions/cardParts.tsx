@@ -2,6 +2,7 @@
  * The parts of a transactions card that every platform draws alike: the amount pills, an opened
  * card's details and line items, and the card's styles.
  */
+import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { isolated } from '../../lib/bidi';
@@ -9,10 +10,13 @@ import { pad2 } from '../../lib/time';
 import { trimWs } from '../../lib/whitespace';
 import { Amount } from '../../ui/Amount';
 import { amountText } from '../../ui/amount';
+import { PressableScale } from '../../ui/PressableScale';
+import { ShareButton } from '../../ui/ShareButton';
 import { borderWidth, fontSize, fontWeight, palette, radius, space } from '../../ui/theme';
 import { fitsWithoutMeasuring } from './amountFit';
 import { dateLabel } from './dates';
 import type { TransactionEntry, TransactionGroup } from './model';
+import { transactionShareText } from './shareText';
 import { transactionsTexts as texts } from './texts';
 
 export interface TransactionCardProps {
@@ -170,6 +174,45 @@ export function CardDetails({ group, type }: { group: TransactionGroup; type: st
         </>
       )}
     </View>
+  );
+}
+
+/** The card's own button: its face, which opens and closes the card. */
+export function CardToggle({
+  group,
+  open,
+  onToggle,
+  children,
+}: Omit<TransactionCardProps, 'spaced'> & { children: ReactNode }) {
+  return (
+    <PressableScale
+      config="transactions"
+      onPress={() => onToggle(group.key)}
+      accessibilityRole="button"
+      accessibilityLabel={texts.openCard}
+      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
+      style={cardPartStyles.toggle}
+      testID="transaction-card"
+    >
+      {children}
+    </PressableScale>
+  );
+}
+
+/** An opened card's share button, beside the card's own button: a button within a button reads as one. */
+export function CardShare({ group }: { group: TransactionGroup }) {
+  return (
+    <ShareButton
+      config="transactions"
+      label={texts.share}
+      accessibilityLabel={texts.shareLabel}
+      message={() => transactionShareText(group)}
+      copiedText={texts.shareCopied}
+      failedText={texts.shareFailed}
+      style={cardPartStyles.share}
+      testID="transaction-share"
+    />
   );
 }
 
