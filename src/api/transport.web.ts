@@ -1,5 +1,6 @@
 import { charsetOf } from './exchange';
 import type { Send } from './exchange';
+import { sendByXhr } from './xhr';
 
 /**
  * Through XMLHttpRequest, the answer received as a blob: the browser stores it away from the
@@ -8,36 +9,11 @@ import type { Send } from './exchange';
  * the inventory's 10 MB answer was decoded on the page's thread piece by piece, about 0.4 s at 4×
  * slowed CPU, and twice for the two reads of its first show.
  */
-export const send: Send = ({ url, method, headers, body, signal }) =>
-  new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    const abort = () => xhr.abort();
-    const settle = () => signal.removeEventListener('abort', abort);
-    xhr.open(method, url, true);
-    xhr.responseType = 'blob';
-    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-    xhr.onload = () => {
-      settle();
-      const status = xhr.status;
-      const charset = charsetOf(xhr.getResponseHeader('Content-Type'));
-      const blob = xhr.response as Blob | null;
-      if (blob === null) {
-        resolve({ status, body: '' });
-        return;
-      }
-      blob.arrayBuffer().then(
-        (bytes) => resolve({ status, body: new Uint8Array(bytes), charset }),
-        () => reject(new Error('unreadable answer')),
-      );
-    };
-    xhr.onerror = () => {
-      settle();
-      reject(new Error('no answer'));
-    };
-    xhr.onabort = () => {
-      settle();
-      reject(new Error('aborted'));
-    };
-    signal.addEventListener('abort', abort);
-    xhr.send(body ?? null);
+export const send: Send = (exchange) =>
+  sendByXhr(exchange, 'blob', async (xhr) => {
+    const status = xhr.status;
+    const charset = charsetOf(xhr.getResponseHeader('Content-Type'));
+    const blob = xhr.response as Blob | null;
+    if (blob === null) return { status, body: '' };
+    return { status, body: new Uint8Array(await blob.arrayBuffer()), charset };
   });
