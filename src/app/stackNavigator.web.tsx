@@ -15,7 +15,7 @@ import type {
   NativeStackNavigatorProps,
   createNativeStackNavigator,
 } from '@react-navigation/native-stack';
-import { memo } from 'react';
+import { memo, useDeferredValue } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -46,7 +46,13 @@ function WebStackNavigator({
     UNSTABLE_router,
   });
   const { colors } = useTheme();
-  const stack = state as StackNavigationState<Record<string, object | undefined>>;
+  const current = state as StackNavigationState<Record<string, object | undefined>>;
+  // A screen pushed on the stack is built in a render that React spreads over frames, the stack
+  // as it was staying on show until then: built in the press's own task, a list screen held up
+  // everything else for its whole mount, its rows' request and answer among them. Any other
+  // change (a screen left, the stack replaced) shows at once.
+  const before = useDeferredValue(current);
+  const stack = isPushOnto(before, current) ? before : current;
   const preloaded: Record<string, Descriptor> = {};
   for (const route of stack.preloadedRoutes) preloaded[route.key] ??= describe(route, true);
   const isOpaque = (key: string) => {
@@ -74,6 +80,15 @@ function WebStackNavigator({
       })}
     </View>,
   );
+}
+
+/** Whether `next` is `previous` with routes pushed on top (every route below kept as it was). */
+function isPushOnto(
+  previous: StackNavigationState<Record<string, object | undefined>>,
+  next: StackNavigationState<Record<string, object | undefined>>,
+): boolean {
+  if (previous === next || previous.routes.length >= next.routes.length) return false;
+  return previous.routes.every((route, i) => next.routes[i].key === route.key);
 }
 
 interface SceneProps {
