@@ -5,6 +5,7 @@ import { trimWs } from '../lib/whitespace';
 import type { FetchPolicy, ReadOutcome } from '../storage/readThrough';
 import { removeKeysWhere } from '../storage/cacheStore';
 import { clearScope, listKey, makeKey } from '../storage/scopedCache';
+import { currentSessionGeneration } from '../storage/sessionGeneration';
 import type { CacheScope } from '../storage/scopedCache';
 import { getToken, getUser, userScope } from './authSession';
 import type { SessionUser } from './authSession';
@@ -224,6 +225,9 @@ interface ReadAhead {
   expiry: ReturnType<typeof setTimeout>;
   /** The screen that took it: its grace handler, and its handler of the service's answer. */
   taker: Taker;
+  /** The query asked, as `sameQuery` compares it, and the session it was asked in. */
+  query: string;
+  generation: number;
 }
 
 interface Taker {
@@ -231,7 +235,23 @@ interface Taker {
   onAnswer?: (outcome: ReadOutcome<TransactionRow[]>) => unknown;
   /** The service answered before the screen took the read: it is handed the answer on taking. */
   heldAnswer?: (handler: TransactionsFetchOptions['onAnswer']) => void;
+  /** What the read has yielded so far: the service's answer, or the cache's entry. */
+  answered?: ReadOutcome<TransactionRow[]>;
 }
+
+/** The query of a first page, as two reads of the same one write it alike. */
+const queryOf = (request: TransactionsRequest): string =>
+  JSON.stringify([
+    request.period ?? 'month',
+    request.officeId ?? null,
+    request.fromInt ?? null,
+    request.toInt ?? null,
+    request.q ?? '',
+    request.nm ?? '',
+    request.tp ?? '',
+    request.notes ?? '',
+    request.limit ?? null,
+  ]);
 
 /** How long a read asked ahead waits to be taken; later, a screen asks anew. */
 export const READ_AHEAD_TAKEN_WITHIN_MS = 2000;
@@ -264,6 +284,7 @@ export function readTransactionsAhead(request: TransactionsRequest): void {
    * until the screen takes it, or until no screen may any more.
    */
   const onAnswer = (answer: ReadOutcome<TransactionRow[]>): unknown => {
+    taker.answered = answer;
     if (taker.onAnswer) return taker.onAnswer(answer);
     if (readAhead?.taker !== taker) return undefined;
     return new Promise((handedOn) => {
@@ -281,9 +302,38 @@ export function readTransactionsAhead(request: TransactionsRequest): void {
     { ...request, onSlow: (saved) => taker.onSlow?.(saved), onAnswer },
     keyFound,
   );
-  // Not taken, its failure is nobody's; taken, the taker sees it.
-  outcome.catch(() => undefined);
-  readAhead = { key, outcome, expiry, taker };
+  outcome.then(
+    (settled) => {
+      if (settled.origin === 'cache') taker.answered ??= settled;
+    },
+    // Not taken, its failure is nobody's; taken, the taker sees it.
+    () => undefined,
+  );
+  readAhead = {
+    key,
+    outcome,
+    expiry,
+    taker,
+    query: queryOf(request),
+    generation: currentSessionGeneration(),
+  };
+}
+
+/**
+ * What the read asked ahead for the same first page has already yielded (the service's answer or
+ * the cache's entry), for the screen's first render to show; null while it has not, or when there
+ * is no such read. The screen's first read still takes the read (`takesReadAhead`), which checks
+ * the key and the session's token as always; its outcome is this very object when it is the same.
+ */
+export function readAheadAnswer(
+  request: TransactionsRequest,
+): ReadOutcome<TransactionRow[]> | null {
+  const ahead = readAhead;
+  if (ahead === null || !readsAhead(request)) return null;
+  if (ahead.generation !== currentSessionGeneration() || ahead.query !== queryOf(request)) {
+    return null;
+  }
+  return ahead.taker.answered ?? null;
 }
 
 /** The read asked ahead for the same, taken off the shelf; null when there is none to take. */

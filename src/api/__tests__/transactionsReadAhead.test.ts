@@ -1,7 +1,12 @@
 /** @jest-environment node */
 import { signInAs, withLocalService } from '@test/localService';
 import { api } from '../client';
-import { fetchTransactionsWithOrigin, readTransactionsAhead } from '../transactionsService';
+import { advanceSessionGeneration } from '../../storage/sessionGeneration';
+import {
+  fetchTransactionsWithOrigin,
+  readAheadAnswer,
+  readTransactionsAhead,
+} from '../transactionsService';
 import type { TransactionsRequest } from '../transactionsService';
 
 const service = withLocalService({ pageSize: 25 });
@@ -85,4 +90,34 @@ test('an answer in before the screen takes the read is handed to the screen', as
   } finally {
     api.interceptors.response.eject(counting);
   }
+});
+
+describe('what a read ahead has yielded, for the first render of its screen', () => {
+  test('is the answer once in, for the same first page only, and the outcome of its taker', async () => {
+    service.faults.hang('/transactions');
+    readTransactionsAhead(FIRST_SHOW);
+    await until(() => asked() === 1);
+    expect(readAheadAnswer(FIRST_SHOW)).toBeNull();
+
+    service.faults.reset();
+    await until(() => readAheadAnswer(FIRST_SHOW) !== null);
+    const early = readAheadAnswer(FIRST_SHOW);
+    expect(early?.origin).toBe('service');
+    expect(early?.value.length).toBeGreaterThan(0);
+    for (const other of [{ officeId: 2 }, { period: 'month' }, { nm: 'علي' }, { force: true }]) {
+      expect(readAheadAnswer({ ...FIRST_SHOW, ...other })).toBeNull();
+    }
+
+    // Taken, the read asks nothing of its own (the service's record was cleared on release).
+    const outcome = await fetchTransactionsWithOrigin({ ...FIRST_SHOW, takesReadAhead: true });
+    expect(outcome).toBe(early);
+    expect(asked()).toBe(0);
+  });
+
+  test('is nothing once the session has ended', async () => {
+    readTransactionsAhead(FIRST_SHOW);
+    await until(() => readAheadAnswer(FIRST_SHOW) !== null);
+    advanceSessionGeneration();
+    expect(readAheadAnswer(FIRST_SHOW)).toBeNull();
+  });
 });

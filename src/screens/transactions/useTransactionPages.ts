@@ -32,7 +32,8 @@ export interface TransactionPages {
   stopLoadingAll(): void;
 }
 
-const FIRST_QUERY_ID = 1;
+/** The id of the first load: the latest from the first render on. */
+export const FIRST_QUERY_ID = 1;
 
 /** Whether a page came from the cache because the service was out of reach, and since when. */
 const offlineSinceOf = (outcome: ReadOutcome<unknown>): number | null =>

@@ -1,6 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { fetchTransactionsWithOrigin, readTransactionsAhead } from '../../api/transactionsService';
+import {
+  fetchTransactionsWithOrigin,
+  readAheadAnswer,
+  readTransactionsAhead,
+} from '../../api/transactionsService';
 import type { TransactionRow } from '../../api/transactionsService';
 import type { ReadOutcome } from '../../storage/readThrough';
 import { freshnessOf } from '../../storage/freshness';
@@ -15,7 +19,7 @@ import type { DateRangeLabels, LoadRequest, LoadTrigger } from './loads';
 import type { TransactionEntry } from './model';
 import { listFreshness } from './pagingView';
 import { useOwnOfficeName } from './useOwnOfficeName';
-import { useTransactionPages } from './useTransactionPages';
+import { FIRST_QUERY_ID, useTransactionPages } from './useTransactionPages';
 import type { TransactionPagesState } from './useTransactionPages';
 
 const INITIAL_PERIOD: Period = 'all';
@@ -34,10 +38,11 @@ const readOf = (request: LoadRequest, officeId: number | null) => ({
  * load takes it, so the rows are on their way while the screen is built.
  */
 export function readFirstShowAhead(officeId: number | null): void {
-  readTransactionsAhead(
-    readOf(loadRequestFor('first-show', { period: INITIAL_PERIOD, range: NO_RANGE }), officeId),
-  );
+  readTransactionsAhead(readOf(firstShowRequest(), officeId));
 }
+
+const firstShowRequest = () =>
+  loadRequestFor('first-show', { period: INITIAL_PERIOD, range: NO_RANGE });
 
 export interface TransactionsList {
   /**
@@ -113,6 +118,28 @@ export function useTransactionsList(
   const shownBefore = useRef(false);
   const onShownRef = useLatestRef(onShown);
 
+  // The rows the press that opened the screen has read while the screen was built: they are
+  // shown in the screen's first frame, and the first load, taking that read, finds them on show.
+  const shownOnMount = useRef<ReadOutcome<TransactionRow[]> | null>(null);
+  const [firstOfficeId] = useState(officeId);
+  useLayoutEffect(() => {
+    const request = firstShowRequest();
+    const outcome = readAheadAnswer(readOf(request, firstOfficeId));
+    if (outcome === null) return;
+    shownOnMount.current = outcome;
+    firstLoadCounted.current = false;
+    firstPage(
+      FIRST_QUERY_ID,
+      { ...request, officeId: firstOfficeId },
+      Array.isArray(outcome.value) ? outcome.value : [],
+    );
+    // The answer of an outside read, as a load's own would be shown.
+    /* eslint-disable react-hooks/set-state-in-effect */
+    setFreshness(freshnessOf(outcome));
+    setRunningLoads(0);
+    /* eslint-enable react-hooks/set-state-in-effect */
+  }, [firstOfficeId, firstPage]);
+
   // Loads whose answer waits to be written to the cache until its rows have been drawn.
   const awaitingDraw = useRef<(() => void)[]>([]);
   useEffect(() => {
@@ -134,16 +161,23 @@ export function useTransactionsList(
     async (request: LoadRequest, { quiet = false, firstShow = false } = {}) => {
       const ticket = latestLoad.begin();
       const queryId = beginQuery();
-      // The first show's load is counted from the first render on.
-      let counted = !quiet;
+      // The outcome the first render showed, which this load is to hand over once more.
+      const shownAlready = firstShow ? shownOnMount.current : null;
+      shownOnMount.current = null;
+      // The first show's load is counted from the first render on (if its rows were not shown).
+      let counted = !quiet && shownAlready === null;
       if (counted && !firstLoadCounted.current) setRunningLoads((n) => n + 1);
       firstLoadCounted.current = false;
       const ended = () => {
         if (counted) setRunningLoads((n) => n - 1);
         counted = false;
       };
-      /** Yields whether the rows were put on show. */
-      const show = (outcome: ReadOutcome<TransactionRow[]>): boolean => {
+      /** Yields whether the rows were put on show ("drawn": they were by the first render). */
+      const show = (outcome: ReadOutcome<TransactionRow[]>): boolean | 'drawn' => {
+        if (outcome === shownAlready) {
+          onShownRef.current?.();
+          return 'drawn';
+        }
         const taken = firstPage(
           queryId,
           { ...request, officeId },
@@ -158,9 +192,10 @@ export function useTransactionsList(
       const onAnswer = (outcome: ReadOutcome<TransactionRow[]>) => {
         if (!ticket.claim()) return undefined;
         answered = true;
-        const drawn = show(outcome)
-          ? new Promise<void>((release) => awaitingDraw.current.push(release))
-          : undefined;
+        const shown = show(outcome);
+        let drawn: Promise<void> | undefined;
+        if (shown === 'drawn') drawn = new Promise<void>((release) => afterNextFrame(release));
+        else if (shown) drawn = new Promise<void>((release) => awaitingDraw.current.push(release));
         ended();
         return drawn;
       };

@@ -7,13 +7,18 @@ import { renderScreen } from '@test/renderScreen';
 import { textOf } from '@test/visibleTexts';
 import type { RenderedElement as Rendered } from '@test/visibleTexts';
 import { api, setApiBaseUrl } from '../../../api/client';
-import { fetchTransactions } from '../../../api/transactionsService';
+import {
+  fetchTransactions,
+  fetchTransactionsWithOrigin,
+  readAheadAnswer,
+} from '../../../api/transactionsService';
 import type { TransactionRow } from '../../../api/transactionsService';
 import type { OfficeRouteParams } from '../../../app/routes';
 import { offlineTexts } from '../../../ui/offline';
 import { labelOf } from '../../../lib/periods';
 import type { Period } from '../../../lib/periods';
 import { ENTRANCE_MS, ENTRANCE_OFFSET, TransactionsScreen } from '../TransactionsScreen';
+import { readFirstShowAhead } from '../useTransactionsList';
 import { dateDialogTexts, filterDialogTexts, transactionsTexts as texts } from '../texts';
 
 const NOW = new Date(2025, 2, 3, 10, 30);
@@ -156,6 +161,23 @@ describe('loads', () => {
       [0, ENTRANCE_MS],
     ]);
     timing.mockRestore();
+  });
+
+  test('rows the opening press has read already are drawn as the screen mounts, then saved', async () => {
+    readFirstShowAhead(null);
+    await waitFor(() => expect(readAheadAnswer({ period: 'all' })).not.toBeNull());
+    const answered = readAheadAnswer({ period: 'all' })?.value ?? [];
+    renderTransactions();
+    // No load has to end first: the rows are there with the screen.
+    expect(cards().length).toBeGreaterThan(0);
+    expect(cardNames()[0]).toBe(answered[0].Nm);
+    expect(screen.queryByTestId('transactions-loading')).toBeNull();
+
+    // The screen's first load takes that read: the answer is saved once drawn, and not asked again.
+    const saved = () => fetchTransactionsWithOrigin({ period: 'all', policy: 'cache-only' });
+    await waitFor(async () => expect((await saved()).origin).toBe('cache'));
+    expect((await saved()).value).toEqual(answered);
+    expect(appRequests()).toHaveLength(1);
   });
 
   test('a tap on the selected chip loads nothing', async () => {
