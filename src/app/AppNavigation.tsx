@@ -24,7 +24,7 @@ import type { RootStackParamList, RouteName, ScreenProps } from './routes';
 import { withRoleGate } from './roleGate';
 import { leaveIfSignedOut, navigationRef, useSessionEndRedirect } from './sessionGate';
 import type { StackResetter } from './sessionGate';
-import { createAppStackNavigator } from './stackNavigator';
+import { BUILT_OVER_FRAMES, createAppStackNavigator } from './stackNavigator';
 
 export { navigationRef };
 
@@ -67,7 +67,7 @@ export function AppNavigator({
       <Stack.Screen
         name="Transactions"
         component={TransactionsScreen}
-        options={{ title: ROUTE_TITLES.Transactions }}
+        options={{ title: ROUTE_TITLES.Transactions, ...BUILT_OVER_FRAMES }}
       />
       <Stack.Screen
         name="Inventory"

@@ -47,12 +47,15 @@ function WebStackNavigator({
   });
   const { colors } = useTheme();
   const current = state as StackNavigationState<Record<string, object | undefined>>;
-  // A screen pushed on the stack is built in a render that React spreads over frames, the stack
-  // as it was staying on show until then: built in the press's own task, a list screen held up
-  // everything else for its whole mount, its rows' request and answer among them. Any other
-  // change (a screen left, the stack replaced) shows at once.
+  // A screen pushed with `buildOverFrames` is built in a render that React spreads over frames,
+  // the stack as it was staying on show until then: built in the press's own task, the list
+  // held up everything else for its whole mount, the request and answer of the rows its press
+  // asked for among them. Any other change (a screen left, the stack replaced) shows at once.
   const before = useDeferredValue(current);
-  const stack = isPushOnto(before, current) ? before : current;
+  const stack =
+    isPushOnto(before, current) && buildsOverFrames(descriptors[current.routes[current.index].key])
+      ? before
+      : current;
   const preloaded: Record<string, Descriptor> = {};
   for (const route of stack.preloadedRoutes) preloaded[route.key] ??= describe(route, true);
   const isOpaque = (key: string) => {
@@ -81,6 +84,17 @@ function WebStackNavigator({
     </View>,
   );
 }
+
+/**
+ * Screen options of this navigator beyond the native stack's own, spread into a screen's options
+ * (the native stack ignores them). `buildOverFrames`: see `WebStackNavigator`; for a screen whose
+ * press starts its reads, so that they go out while it is built.
+ */
+export const BUILT_OVER_FRAMES: object = { buildOverFrames: true };
+
+const buildsOverFrames = (descriptor: unknown): boolean =>
+  (descriptor as { options?: { buildOverFrames?: unknown } } | undefined)?.options
+    ?.buildOverFrames === true;
 
 /** Whether `next` is `previous` with routes pushed on top (every route below kept as it was). */
 function isPushOnto(

@@ -3,7 +3,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { createAppStackNavigator } from '../stackNavigator.web';
+import { BUILT_OVER_FRAMES, createAppStackNavigator } from '../stackNavigator.web';
 
 type Params = { First: undefined; Second: { n: number } | undefined; Third: undefined };
 
@@ -73,5 +73,36 @@ describe("the web build's stack", () => {
     );
     expect(drawn()).toEqual(['Third: none hidden', 'Second 5: flex']);
     expect(ref.getCurrentRoute()?.name).toBe('Second');
+  });
+});
+
+describe('a screen pushed with "buildOverFrames"', () => {
+  test('is built in a render of its own, then shown and focused as any other', () => {
+    const ref = createNavigationContainerRef<ParamListBase>();
+    const focusedNames: string[] = [];
+    render(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator
+          initialRouteName="First"
+          screenOptions={{ headerShown: false }}
+          screenListeners={({ route }) => ({ focus: () => focusedNames.push(route.name) })}
+        >
+          <Stack.Screen name="First">{() => <Probe name="First" />}</Stack.Screen>
+          <Stack.Screen name="Second" options={BUILT_OVER_FRAMES}>
+            {({ route }) => <Probe name={`Second ${route.params?.n ?? '-'}`} />}
+          </Stack.Screen>
+          <Stack.Screen name="Third">{() => <Probe name="Third" />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+
+    act(() => ref.navigate('Second', { n: 3 }));
+    expect(drawn()).toEqual(['First: none hidden', 'Second 3: flex']);
+    act(() => ref.navigate('Third'));
+    expect(drawn()).toEqual(['First: none hidden', 'Second 3: none hidden', 'Third: flex']);
+    act(() => ref.goBack());
+    act(() => ref.goBack());
+    expect(drawn()).toEqual(['First: flex']);
+    expect(focusedNames).toEqual(['First', 'Second', 'Third', 'Second', 'First']);
   });
 });
