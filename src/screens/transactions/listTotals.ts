@@ -13,8 +13,9 @@ export interface ListTotals {
 export function listTotals(groups: readonly TransactionGroup[]): ListTotals {
   let debit = 0;
   let credit = 0;
-  for (const group of groups) {
-    const { mdeen, daen } = group.root;
+  // An indexed loop: this runs over every group as the list is first drawn.
+  for (let i = 0; i < groups.length; i++) {
+    const { mdeen, daen } = groups[i].root;
     if (Number.isFinite(mdeen)) debit += mdeen;
     if (Number.isFinite(daen)) credit += daen;
   }

@@ -15,11 +15,16 @@ export interface TransactionEntry extends Omit<TransactionRow, 'phone_number' | 
 
 /** An amount as the service writes nearly all of them: digits, perhaps with a decimal part. */
 const PLAIN_AMOUNT = /^[0-9]+(?:\.[0-9]+)?$/;
+/** The same with "," between groups of three digits, as the service writes many others. */
+const GROUPED_AMOUNT = /^[0-9]{1,3}(?:,[0-9]{3})+(?:\.[0-9]+)?$/;
 
-/** `toNum`, with the usual plain amount read straight away (a page holds thousands). */
+/** `toNum`, with the usual plain or grouped amount read straight away (a page holds thousands). */
 function amountOf(value: unknown): number {
-  if (typeof value !== 'string' || !PLAIN_AMOUNT.test(value)) return toNum(value);
-  const n = Number(value);
+  if (typeof value !== 'string') return toNum(value);
+  let n: number;
+  if (PLAIN_AMOUNT.test(value)) n = Number(value);
+  else if (GROUPED_AMOUNT.test(value)) n = Number(value.split(',').join(''));
+  else return toNum(value);
   return Number.isFinite(n) ? n : 0;
 }
 

@@ -169,6 +169,7 @@ describe('grouping page after page', () => {
 test("a row's amounts read as toNum reads them", () => {
   const amountText = fc.oneof(
     fc.stringMatching(/^[0-9]{1,400}(\.[0-9]{0,3})?$/),
+    fc.stringMatching(/^[0-9]{1,3}(,[0-9]{3}){0,6}(\.[0-9]{0,3})?$/),
     fc.stringMatching(/^[ ,+\-.eE0-9xX٠-٩]{0,12}$/),
     fc.constantFrom('1,250', ' 12 ', '1e3', '0x1F', '.5', '5.', 'NaN', '', '٣', '9'.repeat(400)),
   );
