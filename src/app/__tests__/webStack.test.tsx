@@ -77,7 +77,7 @@ describe("the web build's stack", () => {
 });
 
 describe('a screen pushed with "buildOverFrames"', () => {
-  test('is built in a render of its own, then shown and focused as any other', () => {
+  test('is shown and focused as any other once it is built', () => {
     const ref = createNavigationContainerRef<ParamListBase>();
     const focusedNames: string[] = [];
     render(
