@@ -19,12 +19,13 @@ import { useTopBarEntrance } from '../../ui/useTopBarEntrance';
 import { exportCSV } from './exportCsv';
 import { CardRow, InventoryCard } from './InventoryCard';
 import { InventoryListHeader } from './InventoryListHeader';
-import { alertCounts, levelMax, stats, visibleItems } from './model';
+import { alertCounts, listSummary, visibleItems } from './model';
 import type { InventoryItem } from './model';
 import { columnsFor, emptyStateOf, firstRowsCount, officeNameOf, subtitleOf } from './screenModel';
 import { inventoryTexts as texts } from './texts';
 import { useInventoryFilters } from './useInventoryFilters';
 import { useInventoryList } from './useInventoryList';
+import { useSearchAhead } from './useSearchAhead';
 
 const keyOf = (row: InventoryItem[]) => String(row[0].id);
 
@@ -118,8 +119,8 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
     () => visibleItems(items, { query, onlyAvailable, onlyZero, sortBy, sortDir }),
     [items, query, onlyAvailable, onlyZero, sortBy, sortDir],
   );
-  const totals = useMemo(() => stats(visible), [visible]);
-  const maxLevel = useMemo(() => levelMax(visible), [visible]);
+  const { stats: totals, levelMax: maxLevel } = useMemo(() => listSummary(visible), [visible]);
+  useSearchAhead(items, { query: filters.q, onlyAvailable, onlyZero, sortBy, sortDir }, query);
   const alerts = useMemo(() => alertCounts(items), [items]);
   const officeName = useMemo(() => officeNameOf(items, officeId), [items, officeId]);
   const rows = useMemo(() => {
