@@ -86,7 +86,15 @@ const SortChip = memo(function SortChip({
   return <HeaderChip role="radio" label={label} active={active} onPress={onPress} />;
 });
 
-function StatCard({ label, value, under }: { label: string; value: string; under?: string }) {
+const StatCard = memo(function StatCard({
+  label,
+  value,
+  under,
+}: {
+  label: string;
+  value: string;
+  under?: string;
+}) {
   return (
     <View style={styles.stat}>
       <Text style={styles.statLabel}>{label}</Text>
@@ -96,7 +104,146 @@ function StatCard({ label, value, under }: { label: string; value: string; under
       {under ? <Text style={styles.statUnder}>{under}</Text> : null}
     </View>
   );
-}
+});
+
+/**
+ * The part above the search field: alerts, the time of the last update and the totals, which
+ * fades and lifts as the list scrolls. A new query changes the totals: only this part and the
+ * cards whose values changed are drawn again, not the field and the chips.
+ */
+const HeaderTop = memo(function HeaderTop({
+  lowCount,
+  outCount,
+  lastSync,
+  stats,
+  headerAnimStyle,
+}: Pick<
+  InventoryListHeaderProps,
+  'lowCount' | 'outCount' | 'lastSync' | 'stats' | 'headerAnimStyle'
+>) {
+  return (
+    <Animated.View style={[styles.top, headerAnimStyle]}>
+      {outCount > 0 || lowCount > 0 ? (
+        <View style={styles.alerts} testID="inventory-alerts">
+          {outCount > 0 && (
+            <View style={[styles.alert, styles.alertOut]}>
+              <Text style={styles.alertText}>{texts.outAlert + fmtSmart(outCount, 0)}</Text>
+            </View>
+          )}
+          {lowCount > 0 && (
+            <View style={[styles.alert, styles.alertLow]}>
+              <Text style={styles.alertText}>{texts.lowAlert + fmtSmart(lowCount, 0)}</Text>
+            </View>
+          )}
+        </View>
+      ) : null}
+      <Text style={styles.sync} testID="inventory-last-sync">
+        {texts.lastSync + (lastSync === '' ? texts.noSync : lastSync)}
+      </Text>
+      <View style={styles.stats} testID="inventory-stats">
+        <StatCard label={texts.itemCount} value={fmtSmart(stats.count, 0)} />
+        <StatCard
+          label={texts.totalQty}
+          value={amountText(stats.totalQty, { unit: texts.quantityUnit, format: fmtSmart })}
+        />
+        <StatCard
+          label={texts.stockValue}
+          value={amountText(stats.totalValue, { format: fmtSmart })}
+          under={texts.moneyUnit}
+        />
+      </View>
+    </Animated.View>
+  );
+});
+
+/** The search field and its clear button. */
+const SearchRow = memo(function SearchRow({
+  text,
+  edit,
+}: {
+  text: string;
+  edit: (next: string) => void;
+}) {
+  return (
+    <View style={styles.searchRow}>
+      <TextInput
+        value={text}
+        onChangeText={edit}
+        placeholder={texts.searchPlaceholder}
+        placeholderTextColor={palette.placeholder}
+        accessibilityLabel={texts.searchPlaceholder}
+        style={styles.search}
+        textAlign="right"
+        autoCorrect={false}
+        autoComplete="off"
+        autoCapitalize="none"
+        returnKeyType="search"
+        submitBehavior="submit"
+        testID="inventory-search"
+      />
+      {text !== '' && (
+        <PressableScale
+          config="inventory"
+          onPress={() => edit('')}
+          accessibilityRole="button"
+          accessibilityLabel={texts.clearSearchLabel}
+          style={styles.clear}
+        >
+          <Text style={styles.clearText}>{texts.clearSearch}</Text>
+        </PressableScale>
+      )}
+    </View>
+  );
+});
+
+/** The filter and sort chips. */
+const HeaderChips = memo(function HeaderChips({
+  sortBy,
+  sortDir,
+  onlyAvailable,
+  onlyZero,
+  onToggleAvail,
+  onToggleZero,
+  onSetSortBy,
+  onToggleSortDir,
+}: Pick<
+  InventoryListHeaderProps,
+  | 'sortBy'
+  | 'sortDir'
+  | 'onlyAvailable'
+  | 'onlyZero'
+  | 'onToggleAvail'
+  | 'onToggleZero'
+  | 'onSetSortBy'
+  | 'onToggleSortDir'
+>) {
+  return (
+    <View style={styles.chips} testID="inventory-chips">
+      <HeaderChip
+        role="checkbox"
+        label={texts.onlyAvailable}
+        active={onlyAvailable}
+        onPress={onToggleAvail}
+      />
+      <HeaderChip role="checkbox" label={texts.onlyZero} active={onlyZero} onPress={onToggleZero} />
+      {SORT_CHIPS.map(({ key, label }) => (
+        <SortChip
+          key={key}
+          sortKey={key}
+          label={sortChipLabel(label, sortBy === key, sortDir)}
+          active={sortBy === key}
+          onSetSortBy={onSetSortBy}
+        />
+      ))}
+      <HeaderChip
+        role="button"
+        label={directionLabel(sortDir)}
+        active={false}
+        onPress={onToggleSortDir}
+      />
+    </View>
+  );
+});
 
 /**
  * The head of the inventory list: alerts, the time of the last update, the totals, the search
@@ -152,96 +299,24 @@ export const InventoryListHeader = memo(function InventoryListHeader({
 
   return (
     <View style={styles.root} testID="inventory-header" onLayout={onLayout}>
-      <Animated.View style={[styles.top, headerAnimStyle]}>
-        {outCount > 0 || lowCount > 0 ? (
-          <View style={styles.alerts} testID="inventory-alerts">
-            {outCount > 0 && (
-              <View style={[styles.alert, styles.alertOut]}>
-                <Text style={styles.alertText}>{texts.outAlert + fmtSmart(outCount, 0)}</Text>
-              </View>
-            )}
-            {lowCount > 0 && (
-              <View style={[styles.alert, styles.alertLow]}>
-                <Text style={styles.alertText}>{texts.lowAlert + fmtSmart(lowCount, 0)}</Text>
-              </View>
-            )}
-          </View>
-        ) : null}
-        <Text style={styles.sync} testID="inventory-last-sync">
-          {texts.lastSync + (lastSync === '' ? texts.noSync : lastSync)}
-        </Text>
-        <View style={styles.stats} testID="inventory-stats">
-          <StatCard label={texts.itemCount} value={fmtSmart(stats.count, 0)} />
-          <StatCard
-            label={texts.totalQty}
-            value={amountText(stats.totalQty, { unit: texts.quantityUnit, format: fmtSmart })}
-          />
-          <StatCard
-            label={texts.stockValue}
-            value={amountText(stats.totalValue, { format: fmtSmart })}
-            under={texts.moneyUnit}
-          />
-        </View>
-      </Animated.View>
-
-      <View style={styles.searchRow}>
-        <TextInput
-          value={text}
-          onChangeText={edit}
-          placeholder={texts.searchPlaceholder}
-          placeholderTextColor={palette.placeholder}
-          accessibilityLabel={texts.searchPlaceholder}
-          style={styles.search}
-          textAlign="right"
-          autoCorrect={false}
-          autoComplete="off"
-          autoCapitalize="none"
-          returnKeyType="search"
-          submitBehavior="submit"
-          testID="inventory-search"
-        />
-        {text !== '' && (
-          <PressableScale
-            config="inventory"
-            onPress={() => edit('')}
-            accessibilityRole="button"
-            accessibilityLabel={texts.clearSearchLabel}
-            style={styles.clear}
-          >
-            <Text style={styles.clearText}>{texts.clearSearch}</Text>
-          </PressableScale>
-        )}
-      </View>
-
-      <View style={styles.chips} testID="inventory-chips">
-        <HeaderChip
-          role="checkbox"
-          label={texts.onlyAvailable}
-          active={onlyAvailable}
-          onPress={onToggleAvail}
-        />
-        <HeaderChip
-          role="checkbox"
-          label={texts.onlyZero}
-          active={onlyZero}
-          onPress={onToggleZero}
-        />
-        {SORT_CHIPS.map(({ key, label }) => (
-          <SortChip
-            key={key}
-            sortKey={key}
-            label={sortChipLabel(label, sortBy === key, sortDir)}
-            active={sortBy === key}
-            onSetSortBy={onSetSortBy}
-          />
-        ))}
-        <HeaderChip
-          role="button"
-          label={directionLabel(sortDir)}
-          active={false}
-          onPress={onToggleSortDir}
-        />
-      </View>
+      <HeaderTop
+        lowCount={lowCount}
+        outCount={outCount}
+        lastSync={lastSync}
+        stats={stats}
+        headerAnimStyle={headerAnimStyle}
+      />
+      <SearchRow text={text} edit={edit} />
+      <HeaderChips
+        sortBy={sortBy}
+        sortDir={sortDir}
+        onlyAvailable={onlyAvailable}
+        onlyZero={onlyZero}
+        onToggleAvail={onToggleAvail}
+        onToggleZero={onToggleZero}
+        onSetSortBy={onSetSortBy}
+        onToggleSortDir={onToggleSortDir}
+      />
     </View>
   );
 });

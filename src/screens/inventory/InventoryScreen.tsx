@@ -19,14 +19,18 @@ import { useTopBarEntrance } from '../../ui/useTopBarEntrance';
 import { exportCSV } from './exportCsv';
 import { CardRow, InventoryCard } from './InventoryCard';
 import { InventoryListHeader } from './InventoryListHeader';
-import { alertCounts, levelMax, stats, visibleItems } from './model';
+import { alertCounts, listSummary, visibleItems } from './model';
 import type { InventoryItem } from './model';
 import { columnsFor, emptyStateOf, firstRowsCount, officeNameOf, subtitleOf } from './screenModel';
 import { inventoryTexts as texts } from './texts';
 import { useInventoryFilters } from './useInventoryFilters';
 import { useInventoryList } from './useInventoryList';
+import { useSearchAhead } from './useSearchAhead';
 
-const keyOf = (row: InventoryItem[]) => String(row[0].id);
+// Rows and the cards in them are known by their place in the list: a new query, filter or order
+// gives the rows on screen other items, whose cards are then drawn again in place instead of
+// being taken down and built anew. What a card shows comes from its item alone.
+const keyOf = (_row: InventoryItem[], index: number) => String(index);
 
 /** The list's offsets over which its header fades, and over which it lifts and shrinks. */
 const HEADER_FADE_END = 105;
@@ -118,8 +122,8 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
     () => visibleItems(items, { query, onlyAvailable, onlyZero, sortBy, sortDir }),
     [items, query, onlyAvailable, onlyZero, sortBy, sortDir],
   );
-  const totals = useMemo(() => stats(visible), [visible]);
-  const maxLevel = useMemo(() => levelMax(visible), [visible]);
+  const { stats: totals, levelMax: maxLevel } = useMemo(() => listSummary(visible), [visible]);
+  useSearchAhead(items, { query: filters.q, onlyAvailable, onlyZero, sortBy, sortDir }, query);
   const alerts = useMemo(() => alertCounts(items), [items]);
   const officeName = useMemo(() => officeNameOf(items, officeId), [items, officeId]);
   const rows = useMemo(() => {
@@ -191,9 +195,9 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
   const renderRow = useCallback(
     ({ item: row }: { item: InventoryItem[] }) => (
       <CardRow filler={row.length < columns}>
-        {row.map((item) => (
+        {row.map((item, column) => (
           <InventoryCard
-            key={String(item.id)}
+            key={column}
             item={item}
             query={query}
             open={expanded.has(item.id)}

@@ -13,6 +13,8 @@ export interface SavedFilters {
 export const INV_FILTERS_KEY = 'inv_filters';
 export const SEARCH_DELAY_MS = 320;
 export const SEARCH_RELAY_MS = 0;
+/** The pause in typing after which the pending query's matches are worked out ahead of it. */
+export const SEARCH_AHEAD_MS = 120;
 
 export const INITIAL_FILTERS: SavedFilters = {
   q: '',

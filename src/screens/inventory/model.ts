@@ -363,6 +363,47 @@ export function visibleItems(
   items: readonly InventoryItem[],
   settings: FilterSettings,
 ): InventoryItem[] {
+  const kept = worked.get(items)?.get(settingsKey(settings));
+  return kept ?? searchedItems(items, settings);
+}
+
+/**
+ * The lists worked out ahead for settings not yet applied, by loaded list and settings; the
+ * latest few of each list. A list is never changed in place, so one kept stays right.
+ */
+const worked = new WeakMap<readonly InventoryItem[], Map<string, InventoryItem[]>>();
+const WORKED_KEPT = 4;
+
+/** The settings as the search reads them: two that read alike give the same items. */
+function settingsKey(settings: FilterSettings): string {
+  const trimmed = trimWs(settings.query);
+  const needle = trimmed === '' ? '' : normalizeArabic(trimmed);
+  const availability =
+    settings.onlyAvailable === settings.onlyZero ? 'all' : settings.onlyAvailable ? 'some' : 'none';
+  const direction = settings.sortDir === 'asc' ? 1 : -1;
+  return `${needle}\n${availability}\n${sortKeyOf(settings.sortBy)}:${direction}`;
+}
+
+/**
+ * Works out what `visibleItems` and `listSummary` give for these settings ahead of them (while
+ * typing pauses, before the search delay applies the query), so that applying them costs only
+ * the drawing. The item list returned then is the same array.
+ */
+export function prepareVisible(items: readonly InventoryItem[], settings: FilterSettings): void {
+  let lists = worked.get(items);
+  if (!lists) {
+    lists = new Map();
+    worked.set(items, lists);
+  }
+  const key = settingsKey(settings);
+  if (lists.has(key)) return;
+  const list = searchedItems(items, settings);
+  listSummary(list);
+  lists.set(key, list);
+  if (lists.size > WORKED_KEPT) lists.delete(lists.keys().next().value as string);
+}
+
+function searchedItems(items: readonly InventoryItem[], settings: FilterSettings): InventoryItem[] {
   const sorted = sortedItems(items, settings.sortBy, settings.sortDir);
   const list = sorted.list;
   const trimmed = trimWs(settings.query);
@@ -406,6 +447,24 @@ export function stats(list: readonly InventoryItem[]): InventoryStats {
     totalValue += item.kmya * item.sllprce;
   }
   return { count: list.length, totalQty, totalValue };
+}
+
+const summaries = new WeakMap<
+  readonly InventoryItem[],
+  { stats: InventoryStats; levelMax: number }
+>();
+
+/** `stats` and `levelMax` of a list, worked out once per list. */
+export function listSummary(list: readonly InventoryItem[]): {
+  stats: InventoryStats;
+  levelMax: number;
+} {
+  let summary = summaries.get(list);
+  if (!summary) {
+    summary = { stats: stats(list), levelMax: levelMax(list) };
+    summaries.set(list, summary);
+  }
+  return summary;
 }
 
 /** The largest quantity of the list, at least 1, against which levels are measured. */

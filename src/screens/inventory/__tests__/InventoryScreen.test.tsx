@@ -470,6 +470,21 @@ describe('header and saved filters', () => {
     await waitFor(() => expect(cardIds()).toEqual([2, 1, 3]));
   });
 
+  test('a card in a place another item held shows that item, open only if it was opened', async () => {
+    await openWithRecord(null);
+    const card = (id: number) => within(screen.getByTestId(`inventory-card-${id}`));
+    fireEvent.press(screen.getByTestId('inventory-card-2'));
+    expect(card(2).getByText(texts.caretOpen)).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('inventory-search'), 'ج');
+    await waitFor(() => expect(cardIds()).toEqual([3]));
+    expect(card(3).getByText('ج')).toBeTruthy();
+    expect(card(3).getByText(texts.caretClosed)).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('inventory-search'), '');
+    await waitFor(() => expect(cardIds()).toEqual([2, 1, 3]));
+    expect(card(2).getByText(texts.caretOpen)).toBeTruthy();
+    expect(card(1).getByText(texts.caretClosed)).toBeTruthy();
+  });
+
   test('alerts count every item, the stats only the visible ones', async () => {
     await openWithRecord(null);
     const alerts = within(screen.getByTestId('inventory-alerts'))

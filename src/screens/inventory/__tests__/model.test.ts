@@ -14,9 +14,11 @@ import {
   levelMax,
   levelOf,
   levelPercent,
+  listSummary,
   nameOrder,
   normalizeArabic,
   prepareSearch,
+  prepareVisible,
   stats,
   stockState,
   toInventoryItem,
@@ -294,6 +296,26 @@ describe('visibleItems', () => {
       expect(names(visibleItems(list, settings({ query, sortBy: 'qty', sortDir: 'asc' })))).toEqual(
         names(visibleItems(fixture, settings({ query, sortBy: 'qty', sortDir: 'asc' }))),
       );
+    }
+  });
+
+  test('lists worked out ahead are those the settings give, whatever else was worked out', () => {
+    const list = [...fixture];
+    const asked = [
+      settings({ query: 'ا' }),
+      settings({ query: 'ا', sortBy: 'sell', sortDir: 'desc' }),
+      settings({ query: 'ا', onlyAvailable: true }),
+      settings({ query: 'ا', onlyZero: true }),
+      settings({ query: 'رف2' }),
+      settings({ query: 'led' }),
+      settings({ query: '' }),
+    ];
+    for (const one of asked) prepareVisible(list, one);
+    // The same query written otherwise reads alike; the oldest ones worked out may be forgotten.
+    for (const one of [...asked, settings({ query: ' LED\u00A0' }), settings({ query: 'إ' })]) {
+      const shown = visibleItems(list, one);
+      expect(names(shown)).toEqual(names(visibleItems(fixture, one)));
+      expect(listSummary(shown)).toEqual({ stats: stats(shown), levelMax: levelMax(shown) });
     }
   });
 
