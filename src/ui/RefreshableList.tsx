@@ -28,6 +28,7 @@ export type RefreshableListProps<Row> = VirtualisationProps<Row> &
     | 'onScroll'
     | 'scrollEventThrottle'
     | 'keyboardShouldPersistTaps'
+    | 'renderScrollComponent'
     | 'onEndReached'
     | 'onEndReachedThreshold'
     | 'testID'

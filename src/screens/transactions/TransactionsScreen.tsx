@@ -23,6 +23,7 @@ import { FilterDialog } from './FilterDialog';
 import { NO_FILTERS, appliedFrom, hasAnyCriterion } from './filterFields';
 import type { FilterTexts } from './filterFields';
 import { ListFooter } from './ListFooter';
+import { renderListScroll } from './listScroll';
 import { listTotals } from './listTotals';
 import { dateRangeSummary, filterGroups, filterSummary } from './model';
 import type { TransactionGroup } from './model';
@@ -40,12 +41,16 @@ export { TOP_BAR_ENTRANCE_MS as ENTRANCE_MS, TOP_BAR_ENTRANCE_OFFSET as ENTRANCE
 /** How near the end, in screen heights, the next page is asked for. */
 const NEXT_PAGE_THRESHOLD = 1.5;
 /**
- * Cards drawn per batch: the list fills its window around a first screenful before that screenful
- * is painted, so it does so in small batches; once scrolled, fewer, larger batches make fewer
- * long frames (each batch also lays out and measures the list again).
+ * Cards drawn per batch, and the window kept drawn (in screen heights): the list fills its window
+ * around a first screenful before that screenful is painted, so it does so in small batches within
+ * a small window. Once scrolled, every batch is a long frame or two whatever its size (it also lays
+ * out and measures the list again), so the list draws further ahead in fewer, larger batches: a
+ * wider window leaves room ahead of the screen for a batch of twice the cards.
  */
 const FIRST_BATCH = 8;
-const SCROLLING_BATCH = 16;
+const SCROLLING_BATCH = 32;
+const FIRST_WINDOW = 7;
+const SCROLLING_WINDOW = 15;
 
 const keyOfGroup = (group: TransactionGroup) => group.key;
 
@@ -196,7 +201,8 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
         initialNumToRender={8}
         maxToRenderPerBatch={scrolled ? SCROLLING_BATCH : FIRST_BATCH}
         onScroll={scrolled ? undefined : onListScroll}
-        windowSize={7}
+        windowSize={scrolled ? SCROLLING_WINDOW : FIRST_WINDOW}
+        renderScrollComponent={renderListScroll}
         refreshing={refreshing}
         onRefresh={list.refresh}
         onEndReached={loadMoreOnScroll}
