@@ -23,32 +23,38 @@ export type { InventoryCardProps } from './InventoryCard';
  */
 const own = StyleSheet.create({ mark: { backgroundColor: palette.searchMatch } });
 
+// Nothing inside a card overlaps or is placed against another box, so none of its boxes is a
+// positioned box or a stacking context of its own: each would be a layer that every frame's
+// paint, hit testing and layout pay for, for every card in the list.
+const FLAT = { stacking: false } as const;
+const FLAT_LINE = { lines: 1, stacking: false } as const;
+
 const CLASSES = {
-  row: viewClass(styles.row),
-  filler: viewClass(styles.filler),
-  nameRow: viewClass(styles.nameRow),
-  name: textClass(styles.name, { lines: 1 }),
+  row: viewClass(styles.row, FLAT),
+  filler: viewClass(styles.filler, FLAT),
+  nameRow: viewClass(styles.nameRow, FLAT),
+  name: textClass(styles.name, FLAT_LINE),
   mark: spanClass(own.mark),
-  caret: textClass(styles.caret),
-  badges: viewClass(styles.badges),
-  badge: viewClass(styles.badge),
-  badgeAmber: viewClass([styles.badge, styles.badgeAmber]),
-  badgeText: textClass(styles.badgeText, { lines: 1 }),
-  pills: viewClass(styles.pills),
-  pill: viewClass(styles.pill),
-  pillRed: viewClass([styles.pill, styles.pillRed]),
-  pillGreen: viewClass([styles.pill, styles.pillGreen]),
-  pillLabel: textClass(styles.pillLabel),
-  levelRow: viewClass(styles.levelRow),
-  levelLabel: textClass(styles.levelLabel),
-  levelTrack: viewClass(styles.levelTrack),
-  levelFill: viewClass(styles.levelFill),
-  levelPercent: textClass(styles.levelPercent),
-  details: viewClass(styles.details),
-  detailCard: viewClass(styles.detailCard),
-  profitGain: viewClass([styles.detailCard, styles.profitGain]),
-  profitLoss: viewClass([styles.detailCard, styles.profitLoss]),
-  detailLabel: textClass(styles.detailLabel),
+  caret: textClass(styles.caret, FLAT),
+  badges: viewClass(styles.badges, FLAT),
+  badge: viewClass(styles.badge, FLAT),
+  badgeAmber: viewClass([styles.badge, styles.badgeAmber], FLAT),
+  badgeText: textClass(styles.badgeText, FLAT_LINE),
+  pills: viewClass(styles.pills, FLAT),
+  pill: viewClass(styles.pill, FLAT),
+  pillRed: viewClass([styles.pill, styles.pillRed], FLAT),
+  pillGreen: viewClass([styles.pill, styles.pillGreen], FLAT),
+  pillLabel: textClass(styles.pillLabel, FLAT),
+  levelRow: viewClass(styles.levelRow, FLAT),
+  levelLabel: textClass(styles.levelLabel, FLAT),
+  levelTrack: viewClass(styles.levelTrack, FLAT),
+  levelFill: viewClass(styles.levelFill, FLAT),
+  levelPercent: textClass(styles.levelPercent, FLAT),
+  details: viewClass(styles.details, FLAT),
+  detailCard: viewClass(styles.detailCard, FLAT),
+  profitGain: viewClass([styles.detailCard, styles.profitGain], FLAT),
+  profitLoss: viewClass([styles.detailCard, styles.profitLoss], FLAT),
+  detailLabel: textClass(styles.detailLabel, FLAT),
 };
 
 const GAIN_VALUE = [styles.detailValue, { color: palette.profitGainText }];
