@@ -48,8 +48,8 @@ const LIST_TOP = space.sm;
 const OPENING_WINDOW = { windowSize: 7, maxToRenderPerBatch: 12 };
 const SCROLLING_WINDOW = USE_NATIVE_DRIVER
   ? OPENING_WINDOW
-  : { windowSize: 13, maxToRenderPerBatch: 30 };
-const BATCHING_PERIOD_MS = USE_NATIVE_DRIVER ? 60 : 500;
+  : { windowSize: 17, maxToRenderPerBatch: 40 };
+const BATCHING_PERIOD_MS = USE_NATIVE_DRIVER ? 60 : 700;
 
 export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>) {
   const officeId = officeIdOf(route.params);
