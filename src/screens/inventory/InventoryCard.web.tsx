@@ -1,14 +1,18 @@
-import { memo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
 
+import { LTR_ISOLATE } from '../../ui/amount';
 import { FitText } from '../../ui/FitText';
+import { isRightToLeft } from '../../ui/layoutDirection';
 import { palette } from '../../ui/theme';
 import { CardPress } from './CardPress';
 import { cardFacts, detailAmounts } from './cardFacts';
+import { pillValueFits, pillValueRoom } from './cardFit';
 import { cardStyles as styles } from './cardStyles';
 import { spanClass, textClass, viewClass } from '../../ui/domClasses';
 import { highlightRange } from './Highlight';
+import { columnsFor } from './screenModel';
 import type { InventoryCardProps } from './InventoryCard';
 import { inventoryTexts as texts } from './texts';
 
@@ -21,34 +25,55 @@ export type { InventoryCardProps } from './InventoryCard';
  * each mount; a plain element costs a small part of that. The press, its motion and the fitted
  * amounts stay the kit's own.
  */
-const own = StyleSheet.create({ mark: { backgroundColor: palette.searchMatch } });
+const own = StyleSheet.create({
+  mark: { backgroundColor: palette.searchMatch },
+  // A value that fits is drawn as `FitText` draws a line at its own size: one line, and an
+  // amount's run left to right at the side of its box that the layout gives it.
+  oneLine: {
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    maxWidth: '100%',
+  } as TextStyle,
+  leftToRightAtRight: { writingDirection: 'ltr', textAlign: 'right' },
+  leftToRightAtLeft: { writingDirection: 'ltr', textAlign: 'left' },
+});
+
+// Nothing inside a card overlaps or is placed against another box, so none of its boxes is a
+// positioned box or a stacking context of its own: each would be a layer that every frame's
+// paint, hit testing and layout pay for, for every card in the list.
+const FLAT = { stacking: false } as const;
+const FLAT_LINE = { lines: 1, stacking: false } as const;
 
 const CLASSES = {
-  row: viewClass(styles.row),
-  filler: viewClass(styles.filler),
-  nameRow: viewClass(styles.nameRow),
-  name: textClass(styles.name, { lines: 1 }),
+  row: viewClass(styles.row, FLAT),
+  filler: viewClass(styles.filler, FLAT),
+  nameRow: viewClass(styles.nameRow, FLAT),
+  name: textClass(styles.name, FLAT_LINE),
   mark: spanClass(own.mark),
-  caret: textClass(styles.caret),
-  badges: viewClass(styles.badges),
-  badge: viewClass(styles.badge),
-  badgeAmber: viewClass([styles.badge, styles.badgeAmber]),
-  badgeText: textClass(styles.badgeText, { lines: 1 }),
-  pills: viewClass(styles.pills),
-  pill: viewClass(styles.pill),
-  pillRed: viewClass([styles.pill, styles.pillRed]),
-  pillGreen: viewClass([styles.pill, styles.pillGreen]),
-  pillLabel: textClass(styles.pillLabel),
-  levelRow: viewClass(styles.levelRow),
-  levelLabel: textClass(styles.levelLabel),
-  levelTrack: viewClass(styles.levelTrack),
-  levelFill: viewClass(styles.levelFill),
-  levelPercent: textClass(styles.levelPercent),
-  details: viewClass(styles.details),
-  detailCard: viewClass(styles.detailCard),
-  profitGain: viewClass([styles.detailCard, styles.profitGain]),
-  profitLoss: viewClass([styles.detailCard, styles.profitLoss]),
-  detailLabel: textClass(styles.detailLabel),
+  caret: textClass(styles.caret, FLAT),
+  badges: viewClass(styles.badges, FLAT),
+  badge: viewClass(styles.badge, FLAT),
+  badgeAmber: viewClass([styles.badge, styles.badgeAmber], FLAT),
+  badgeText: textClass(styles.badgeText, FLAT_LINE),
+  pills: viewClass(styles.pills, FLAT),
+  pill: viewClass(styles.pill, FLAT),
+  pillRed: viewClass([styles.pill, styles.pillRed], FLAT),
+  pillGreen: viewClass([styles.pill, styles.pillGreen], FLAT),
+  pillLabel: textClass(styles.pillLabel, FLAT),
+  levelRow: viewClass(styles.levelRow, FLAT),
+  levelLabel: textClass(styles.levelLabel, FLAT),
+  levelTrack: viewClass(styles.levelTrack, FLAT),
+  levelFill: viewClass(styles.levelFill, FLAT),
+  levelPercent: textClass(styles.levelPercent, FLAT),
+  details: viewClass(styles.details, FLAT),
+  detailCard: viewClass(styles.detailCard, FLAT),
+  profitGain: viewClass([styles.detailCard, styles.profitGain], FLAT),
+  profitLoss: viewClass([styles.detailCard, styles.profitLoss], FLAT),
+  detailLabel: textClass(styles.detailLabel, FLAT),
+  value: textClass([styles.pillValue, own.oneLine], FLAT),
+  valueAtRight: textClass([styles.pillValue, own.oneLine, own.leftToRightAtRight], FLAT),
+  valueAtLeft: textClass([styles.pillValue, own.oneLine, own.leftToRightAtLeft], FLAT),
 };
 
 const GAIN_VALUE = [styles.detailValue, { color: palette.profitGainText }];
@@ -76,7 +101,24 @@ function badge(label: string, amber = false) {
   );
 }
 
-function pill(label: string, value: string, tone?: 'red' | 'green') {
+function subscribeToWidth(onChange: () => void): () => void {
+  const subscription = Dimensions.addEventListener('change', onChange);
+  return () => subscription.remove();
+}
+const windowWidth = () => Dimensions.get('window').width;
+
+/** The classes of a value drawn plain, as `FitText` draws it at its own size. */
+function valueClass(value: string): string {
+  if (!value.startsWith(LTR_ISOLATE)) return CLASSES.value;
+  return isRightToLeft() ? CLASSES.valueAtRight : CLASSES.valueAtLeft;
+}
+
+/**
+ * A pill: its label and value. A value that surely fits at its own size is a plain line; only a
+ * longer one is measured and fitted, which on the web costs a component, an observed box and a
+ * measuring after the first layout.
+ */
+function pill(label: string, value: string, room: number, tone?: 'red' | 'green') {
   const box =
     tone === 'red' ? CLASSES.pillRed : tone === 'green' ? CLASSES.pillGreen : CLASSES.pill;
   return (
@@ -84,9 +126,15 @@ function pill(label: string, value: string, tone?: 'red' | 'green') {
       <div dir="auto" className={CLASSES.pillLabel}>
         {label}
       </div>
-      <FitText style={styles.pillValue} testID="inventory-amount">
-        {value}
-      </FitText>
+      {pillValueFits(value, room) ? (
+        <div dir="auto" className={valueClass(value)} data-testid="inventory-amount">
+          {value}
+        </div>
+      ) : (
+        <FitText style={styles.pillValue} testID="inventory-amount">
+          {value}
+        </FitText>
+      )}
     </div>
   );
 }
@@ -119,6 +167,8 @@ export const InventoryCard = memo(function InventoryCard({
   onToggle,
 }: InventoryCardProps) {
   const facts = cardFacts(item, levelMax, showOffice);
+  const width = useSyncExternalStore(subscribeToWidth, windowWidth);
+  const room = pillValueRoom(width, columnsFor(width));
   return (
     <CardPress item={item} open={open} onToggle={onToggle}>
       <div className={CLASSES.nameRow}>
@@ -136,9 +186,9 @@ export const InventoryCard = memo(function InventoryCard({
       </div>
 
       <div className={CLASSES.pills}>
-        {pill(texts.quantity, facts.quantity, facts.stockOk ? 'green' : 'red')}
-        {pill(texts.cost, facts.cost)}
-        {pill(texts.sell, facts.sell)}
+        {pill(texts.quantity, facts.quantity, room, facts.stockOk ? 'green' : 'red')}
+        {pill(texts.cost, facts.cost, room)}
+        {pill(texts.sell, facts.sell, room)}
       </div>
 
       <div className={CLASSES.levelRow}>

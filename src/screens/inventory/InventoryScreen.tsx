@@ -42,6 +42,19 @@ const ROW_MIN_HEIGHT = 140;
 /** The list's content starts this far down: its padding above the header. */
 const LIST_TOP = space.sm;
 
+/**
+ * The list's window: 7 screens wide, filled in batches of 12 rows. On the web, where every frame
+ * that draws a card is a long one, the window reaches further ahead while the header is scrolled
+ * away and is filled less often, in larger batches, so that fewer frames draw cards; back at the
+ * header (where a search starts) it is the opening one again, with fewer cards for a new query to
+ * take away. (The list reads its batching period once, when it is made.)
+ */
+const OPENING_WINDOW = { windowSize: 7, maxToRenderPerBatch: 12 };
+const SCROLLING_WINDOW = USE_NATIVE_DRIVER
+  ? OPENING_WINDOW
+  : { windowSize: 17, maxToRenderPerBatch: 40 };
+const BATCHING_PERIOD_MS = USE_NATIVE_DRIVER ? 60 : 700;
+
 export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>) {
   const officeId = officeIdOf(route.params);
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
@@ -55,6 +68,7 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
   // and set only when it changes, a few times while the header scrolls away.
   const [rowsUnderHeader, setRowsUnderHeader] = useState<number | null>(null);
   const layoutSeen = useRef({ headerBottom: 0, offset: 0, listHeight: 0 });
+  const [pastHeader, setPastHeader] = useState(false);
   const followRows = useCallback(() => {
     const { headerBottom, offset, listHeight } = layoutSeen.current;
     if (listHeight === 0) return;
@@ -181,9 +195,15 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
     // Stepped in JavaScript (the web), every new value redraws the header's animated view, yet
     // outside 0 to the end of its motion the header stays as it is: only changes there are set.
     let followed: number | null = null;
+    let past = false;
     return (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const at = layoutSeen.current;
       at.offset = event.nativeEvent.contentOffset.y;
+      const nowPast = at.headerBottom > 0 && at.offset > at.headerBottom;
+      if (nowPast !== past) {
+        past = nowPast;
+        setPastHeader(nowPast);
+      }
       if (at.offset < at.headerBottom + ROW_MIN_HEIGHT) followRows();
       const offset = Math.min(Math.max(event.nativeEvent.contentOffset.y, 0), HEADER_MOTION_END);
       if (offset === followed) return;
@@ -289,9 +309,8 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="none"
         initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        updateCellsBatchingPeriod={60}
-        windowSize={7}
+        {...(pastHeader ? SCROLLING_WINDOW : OPENING_WINDOW)}
+        updateCellsBatchingPeriod={BATCHING_PERIOD_MS}
         removeClippedSubviews={false}
       />
     </ScreenShell>
