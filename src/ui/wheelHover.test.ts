@@ -1,26 +1,27 @@
 /** @jest-environment jsdom */
-import { WHEEL_REST_MS, WHEELING_ATTRIBUTE, pauseHoverWhileWheeling } from './wheelHover';
+import { HOVER_EVENTS, WHEEL_REST_MS, isHoverPaused, pauseHoverWhileWheeling } from './wheelHover';
 
-/** A list as react-native-web draws it: a scrolling box, its content, rows in it. */
-function makeList({ scrolls = true }: { scrolls?: boolean } = {}) {
-  const scroller = document.createElement('div');
-  scroller.style.overflowY = 'auto';
-  Object.defineProperty(scroller, 'clientHeight', { value: 800 });
-  Object.defineProperty(scroller, 'scrollHeight', { value: scrolls ? 80_000 : 800 });
-  const content = document.createElement('div');
+/** A row of a list with a listener for every hover event, as a pressable has. */
+function makeRow() {
   const row = document.createElement('div');
-  const label = document.createElement('div');
-  row.appendChild(label);
-  content.appendChild(row);
-  scroller.appendChild(content);
-  document.body.appendChild(scroller);
-  return { scroller, content, label };
+  document.body.appendChild(row);
+  const heard: string[] = [];
+  for (const type of HOVER_EVENTS) row.addEventListener(type, () => heard.push(type));
+  return { row, heard };
 }
 
 const wheel = (target: Element, deltaY = 120) =>
   target.dispatchEvent(new WheelEvent('wheel', { deltaY, bubbles: true }));
 
-describe('the rows under a turning wheel', () => {
+/** Every hover event, as the browser sends them when the hover moves onto `row`. */
+const hoverOnto = (row: Element) => {
+  for (const type of HOVER_EVENTS) {
+    const bubbles = !type.endsWith('enter') && !type.endsWith('leave');
+    row.dispatchEvent(new MouseEvent(type, { bubbles }));
+  }
+};
+
+describe('hover under a turning wheel', () => {
   beforeAll(() => pauseHoverWhileWheeling());
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
@@ -29,51 +30,48 @@ describe('the rows under a turning wheel', () => {
     document.body.innerHTML = '';
   });
 
-  test('take no pointer events while the wheel turns the list, the list itself keeps them', () => {
-    const { scroller, content, label } = makeList();
-    wheel(label);
-    expect(content.hasAttribute(WHEELING_ATTRIBUTE)).toBe(true);
-    expect(scroller.hasAttribute(WHEELING_ATTRIBUTE)).toBe(false);
-    const rule = Array.from(document.querySelectorAll('style'))
-      .map((style) => style.textContent ?? '')
-      .find((text) => text.includes(WHEELING_ATTRIBUTE));
-    expect(rule).toMatch(/pointer-events:\s*none !important/);
+  test('reaches the rows when no wheel turns', () => {
+    const { row, heard } = makeRow();
+    hoverOnto(row);
+    expect(heard).toEqual([...HOVER_EVENTS]);
   });
 
-  test('take them again once the wheel has rested, not while it keeps turning', () => {
-    const { content, label } = makeList();
-    wheel(label);
+  test('is kept from the rows while the wheel turns, and reaches them once it has rested', () => {
+    const { row, heard } = makeRow();
+    wheel(row);
     for (let turn = 0; turn < 5; turn += 1) {
       jest.advanceTimersByTime(WHEEL_REST_MS - 100);
-      wheel(content);
-      expect(content.hasAttribute(WHEELING_ATTRIBUTE)).toBe(true);
+      wheel(row);
+      hoverOnto(row);
     }
+    expect(heard).toEqual([]);
     jest.advanceTimersByTime(WHEEL_REST_MS);
-    expect(content.hasAttribute(WHEELING_ATTRIBUTE)).toBe(false);
+    expect(isHoverPaused()).toBe(false);
+    hoverOnto(row);
+    expect(heard).toEqual([...HOVER_EVENTS]);
   });
 
-  test.each(['pointermove', 'pointerdown'])('take them again at once on a %s', (type) => {
-    const { content, label } = makeList();
-    wheel(label);
+  test.each(['pointermove', 'pointerdown'])('reaches the rows again at once on a %s', (type) => {
+    const { row, heard } = makeRow();
+    wheel(row);
     window.dispatchEvent(new Event(type));
-    expect(content.hasAttribute(WHEELING_ATTRIBUTE)).toBe(false);
+    hoverOnto(row);
+    expect(heard).toEqual([...HOVER_EVENTS]);
   });
 
-  test('a wheel over another list gives the first list its rows back', () => {
-    const first = makeList();
-    const second = makeList();
-    wheel(first.label);
-    wheel(second.label);
-    expect(first.content.hasAttribute(WHEELING_ATTRIBUTE)).toBe(false);
-    expect(second.content.hasAttribute(WHEELING_ATTRIBUTE)).toBe(true);
+  test('a sideways wheel leaves hover alone', () => {
+    const { row, heard } = makeRow();
+    wheel(row, 0);
+    hoverOnto(row);
+    expect(heard).toEqual([...HOVER_EVENTS]);
   });
 
-  test.each([
-    ['a list that cannot scroll', { scrolls: false }, 120],
-    ['a sideways wheel', { scrolls: true }, 0],
-  ])('are left alone under %s', (_name, list, deltaY) => {
-    const { content, label } = makeList(list);
-    wheel(label, deltaY);
-    expect(content.hasAttribute(WHEELING_ATTRIBUTE)).toBe(false);
+  test('a press under a resting pointer is heard while the wheel turns', () => {
+    const { row } = makeRow();
+    const clicks = jest.fn();
+    row.addEventListener('click', clicks);
+    wheel(row);
+    row.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(clicks).toHaveBeenCalledTimes(1);
   });
 });

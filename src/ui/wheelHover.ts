@@ -1,46 +1,37 @@
 /**
- * While the mouse wheel turns a list, the rows passing under the resting pointer take no pointer
- * events. Otherwise every turn moves the hover from one row to the next: the browser hit tests
- * the rows and sends each pressable its leave and enter, which re-render it, all inside the
- * frame that scrolls. The list itself keeps its events (the wheel goes on scrolling it); the rows
- * take them again once the wheel has rested a moment, or at once when the pointer moves or
- * presses. Web only; imported by the web's list cell.
+ * While the mouse wheel turns a list, the hover does not follow the rows passing under the
+ * resting pointer. Each turn moves it from one row to the next, and each pressable row then hears
+ * its leave and its enter and is drawn again, all inside the frame that scrolls. The browser's
+ * hover changes are kept from the page's listeners from the first turn until the wheel has rested
+ * a moment, or the pointer moves or presses. Nothing in the app is drawn by hover, and the
+ * browser's own hit testing and pointer events (clicks, presses, the wheel) are untouched. Web
+ * only; installed by the web's list cell.
  */
 
-/** How long the wheel rests before the rows take pointer events again. */
+/** How long the wheel rests before hover changes reach the page again. */
 export const WHEEL_REST_MS = 500;
 
-/** Marks the content of the list being wheeled. */
-export const WHEELING_ATTRIBUTE = 'data-wheeling';
-
-const RULE = `[${WHEELING_ATTRIBUTE}],[${WHEELING_ATTRIBUTE}] *{pointer-events:none !important}`;
+/** The events a hover change sends; they are kept from the page while the wheel turns. */
+export const HOVER_EVENTS = [
+  'pointerover',
+  'pointerout',
+  'pointerenter',
+  'pointerleave',
+  'mouseover',
+  'mouseout',
+  'mouseenter',
+  'mouseleave',
+] as const;
 
 let installed = false;
-/** The content whose rows take no pointer events now, and the list it scrolls in. */
-let paused: { content: Element; scroller: Element } | null = null;
+let wheeling = false;
 let lastWheelAt = 0;
 let restTimer: ReturnType<typeof setTimeout> | null = null;
-
-/** The nearest element around `target` that scrolls vertically and can scroll now. */
-function verticalScrollerOf(target: EventTarget | null): Element | null {
-  for (
-    let element = target instanceof Element ? target : null;
-    element && element !== document.body && element !== document.documentElement;
-    element = element.parentElement
-  ) {
-    if (element.scrollHeight <= element.clientHeight) continue;
-    const overflow = getComputedStyle(element).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return element;
-  }
-  return null;
-}
 
 function resume(): void {
   if (restTimer !== null) clearTimeout(restTimer);
   restTimer = null;
-  if (!paused) return;
-  paused.content.removeAttribute(WHEELING_ATTRIBUTE);
-  paused = null;
+  wheeling = false;
 }
 
 function resumeOnceRested(): void {
@@ -54,27 +45,28 @@ function resumeOnceRested(): void {
 function onWheel(event: WheelEvent): void {
   if (event.deltaY === 0) return;
   lastWheelAt = performance.now();
-  if (!paused || !paused.scroller.isConnected || !paused.scroller.contains(event.target as Node)) {
-    resume();
-    const scroller = verticalScrollerOf(event.target);
-    const content = scroller?.firstElementChild;
-    if (!scroller || !content) return;
-    content.setAttribute(WHEELING_ATTRIBUTE, '');
-    paused = { content, scroller };
-  }
+  wheeling = true;
   if (restTimer === null) restTimer = setTimeout(resumeOnceRested, WHEEL_REST_MS);
+}
+
+function onHoverChange(event: Event): void {
+  if (wheeling) event.stopImmediatePropagation();
+}
+
+/** Whether hover changes are kept from the page now (a wheel is turning). */
+export function isHoverPaused(): boolean {
+  return wheeling;
 }
 
 /** Installs the pause for the whole page, once. */
 export function pauseHoverWhileWheeling(): void {
-  if (installed || typeof window === 'undefined' || typeof document === 'undefined') return;
+  if (installed || typeof window === 'undefined') return;
   installed = true;
-  const style = document.createElement('style');
-  style.textContent = RULE;
-  document.head.appendChild(style);
-  const passive = { capture: true, passive: true };
-  window.addEventListener('wheel', onWheel, passive);
-  // The pointer moving or pressing is a user reaching for a row: the rows are theirs again.
-  window.addEventListener('pointermove', resume, passive);
-  window.addEventListener('pointerdown', resume, passive);
+  const capture = { capture: true, passive: true };
+  window.addEventListener('wheel', onWheel, capture);
+  // Registered first, on the window, in the capture phase: ahead of every other listener.
+  for (const type of HOVER_EVENTS) window.addEventListener(type, onHoverChange, capture);
+  // The pointer moving or pressing is a user reaching for a row: hover is theirs again.
+  window.addEventListener('pointermove', resume, capture);
+  window.addEventListener('pointerdown', resume, capture);
 }
