@@ -3,7 +3,7 @@ import { View, type LayoutChangeEvent } from 'react-native';
 
 import { viewClass } from './domClasses';
 import type { ListCellComponent, ListCellProps } from './ListCell';
-import { observeCell } from './cellLayouts';
+import { observeLayout } from './cellLayouts';
 import { pauseHoverWhileWheeling } from './wheelHover';
 
 /** The class of a plain View: a cell is one, with nothing of its own. */
@@ -27,7 +27,7 @@ function WebListCell({ style, onLayout, children }: ListCellProps) {
     pauseHoverWhileWheeling();
     const element = cell.current;
     if (!element) return undefined;
-    return observeCell(element, (layout) =>
+    return observeLayout(element, (layout) =>
       latestOnLayout.current?.({ nativeEvent: { layout } } as LayoutChangeEvent),
     );
   }, []);

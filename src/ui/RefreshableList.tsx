@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { FlatList, type FlatListProps } from 'react-native';
 
-import { ListCell } from './ListCell';
+import { listParts } from './listParts';
 import { PullToRefresh } from './PullToRefresh';
 
 /** What a screen chooses about virtualisation; the list passes it on unchanged. */
@@ -43,8 +43,8 @@ export type RefreshableListProps<Row> = VirtualisationProps<Row> &
 
 /**
  * The list of every list screen: a FlatList with the app's pull-to-refresh and an empty slot.
- * Screens pass their rows, one row renderer and their virtualisation settings. On the web its
- * cells are `ListCell`s, measured without a layout of their own.
+ * Screens pass their rows, one row renderer and their virtualisation settings. On the web it
+ * draws with `listParts`.
  */
 export function RefreshableList<Row>({
   refreshing,
@@ -56,7 +56,7 @@ export function RefreshableList<Row>({
   return (
     <FlatList<Row>
       {...listProps}
-      CellRendererComponent={ListCell}
+      {...listParts}
       ListEmptyComponent={empty ?? null}
       ListFooterComponent={footer ? <>{footer}</> : null}
       refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}

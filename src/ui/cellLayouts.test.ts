@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { observeCell } from './cellLayouts';
+import { observeLayout } from './cellLayouts';
 
 type Callback = (entries: { target: Element }[]) => void;
 let fire: Callback = () => undefined;
@@ -42,33 +42,40 @@ describe('cell layouts', () => {
     (globalThis as { ResizeObserver?: unknown }).ResizeObserver = FakeResizeObserver;
   });
 
-  test('reports every resized cell its box, all boxes read before the first report', () => {
+  const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+  test('reports every resized cell its box at the next frame, all read in the observer', async () => {
     const reads = { count: 0 };
     const cells = [0, 120, 240].map((y) => makeCell(y, reads));
     const reported: { y: number; readsThen: number }[] = [];
     const stops = cells.map((cell) =>
-      observeCell(cell, (layout) => {
+      observeLayout(cell, (layout) => {
         expect(layout).toMatchObject({ x: 0, width: 412, height: 120 });
         reported.push({ y: layout.y, readsThen: reads.count });
       }),
     );
     fire(cells.map((target) => ({ target })));
+    expect(reads.count).toBe(12);
+    expect(reported).toEqual([]);
+    await nextFrame();
     expect(reported.map((report) => report.y)).toEqual([0, 120, 240]);
     expect(reported.every((report) => report.readsThen === 12)).toBe(true);
     stops.forEach((stop) => stop());
   });
 
-  test('a cell no longer observed, or taken out of the page, is not reported', () => {
+  test('a cell no longer observed, or taken out of the page, is not reported', async () => {
     const reads = { count: 0 };
     const kept = makeCell(0, reads);
     const stopped = makeCell(120, reads);
     const removed = makeCell(240, reads);
     const report = jest.fn();
-    const stops = [kept, stopped, removed].map((cell) => observeCell(cell, report));
+    const stops = [kept, stopped, removed].map((cell) => observeLayout(cell, report));
     stops[1]();
-    removed.remove();
     expect(observed.has(stopped)).toBe(false);
     fire([kept, stopped, removed].map((target) => ({ target })));
+    // Taken out between its measuring and the frame that reports it.
+    removed.remove();
+    await nextFrame();
     expect(report).toHaveBeenCalledTimes(1);
     expect(report.mock.calls[0][0]).toMatchObject({ y: 0 });
   });

@@ -7,7 +7,7 @@ import { localStamp } from '../../lib/time';
 import type { ScreenProps } from '../../app/routes';
 import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
 import { EmptyState } from '../../ui/EmptyState';
-import { ListCell } from '../../ui/ListCell';
+import { listParts } from '../../ui/listParts';
 import { ListTopBar } from '../../ui/ListTopBar';
 import { OfflineNotice } from '../../ui/OfflineNotice';
 import { PullToRefresh } from '../../ui/PullToRefresh';
@@ -290,7 +290,7 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
         updateCellsBatchingPeriod={60}
         windowSize={7}
         removeClippedSubviews={false}
-        CellRendererComponent={ListCell}
+        {...listParts}
       />
     </ScreenShell>
   );
