@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { FlatList, type FlatListProps } from 'react-native';
 
+import { listParts } from './listParts';
 import { PullToRefresh } from './PullToRefresh';
 
 /** What a screen chooses about virtualisation; the list passes it on unchanged. */
@@ -43,7 +44,8 @@ export type RefreshableListProps<Row> = VirtualisationProps<Row> &
 
 /**
  * The list of every list screen: a FlatList with the app's pull-to-refresh and an empty slot.
- * Screens pass their rows, one row renderer and their virtualisation settings.
+ * Screens pass their rows, one row renderer and their virtualisation settings. On the web it
+ * draws with `listParts`.
  */
 export function RefreshableList<Row>({
   refreshing,
@@ -55,6 +57,7 @@ export function RefreshableList<Row>({
   return (
     <FlatList<Row>
       {...listProps}
+      {...listParts}
       ListEmptyComponent={empty ?? null}
       ListFooterComponent={footer ? <>{footer}</> : null}
       refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}

@@ -7,6 +7,7 @@ import { localStamp } from '../../lib/time';
 import type { ScreenProps } from '../../app/routes';
 import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
 import { EmptyState } from '../../ui/EmptyState';
+import { listParts } from '../../ui/listParts';
 import { ListTopBar } from '../../ui/ListTopBar';
 import { OfflineNotice } from '../../ui/OfflineNotice';
 import { PullToRefresh } from '../../ui/PullToRefresh';
@@ -312,6 +313,7 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
         {...(pastHeader ? SCROLLING_WINDOW : OPENING_WINDOW)}
         updateCellsBatchingPeriod={BATCHING_PERIOD_MS}
         removeClippedSubviews={false}
+        {...listParts}
       />
     </ScreenShell>
   );
