@@ -29,7 +29,6 @@ export type RefreshableListProps<Row> = VirtualisationProps<Row> &
     | 'onScroll'
     | 'scrollEventThrottle'
     | 'keyboardShouldPersistTaps'
-    | 'renderScrollComponent'
     | 'onEndReached'
     | 'onEndReachedThreshold'
     | 'testID'

@@ -23,7 +23,6 @@ import { FilterDialog } from './FilterDialog';
 import { NO_FILTERS, appliedFrom, hasAnyCriterion } from './filterFields';
 import type { FilterTexts } from './filterFields';
 import { ListFooter } from './ListFooter';
-import { renderListScroll } from './listScroll';
 import { listTotals } from './listTotals';
 import { dateRangeSummary, filterGroups, filterSummary } from './model';
 import type { TransactionGroup } from './model';
@@ -202,7 +201,6 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
         maxToRenderPerBatch={scrolled ? SCROLLING_BATCH : FIRST_BATCH}
         onScroll={scrolled ? undefined : onListScroll}
         windowSize={scrolled ? SCROLLING_WINDOW : FIRST_WINDOW}
-        renderScrollComponent={renderListScroll}
         refreshing={refreshing}
         onRefresh={list.refresh}
         onEndReached={loadMoreOnScroll}
