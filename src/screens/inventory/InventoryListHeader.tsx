@@ -197,16 +197,7 @@ const SearchRow = memo(function SearchRow({
 });
 
 /** The filter and sort chips. */
-const HeaderChips = memo(function HeaderChips({
-  sortBy,
-  sortDir,
-  onlyAvailable,
-  onlyZero,
-  onToggleAvail,
-  onToggleZero,
-  onSetSortBy,
-  onToggleSortDir,
-}: Pick<
+type HeaderChipsProps = Pick<
   InventoryListHeaderProps,
   | 'sortBy'
   | 'sortDir'
@@ -216,7 +207,18 @@ const HeaderChips = memo(function HeaderChips({
   | 'onToggleZero'
   | 'onSetSortBy'
   | 'onToggleSortDir'
->) {
+>;
+
+const HeaderChips = memo(function HeaderChips({
+  sortBy,
+  sortDir,
+  onlyAvailable,
+  onlyZero,
+  onToggleAvail,
+  onToggleZero,
+  onSetSortBy,
+  onToggleSortDir,
+}: HeaderChipsProps) {
   return (
     <View style={styles.chips} testID="inventory-chips">
       <HeaderChip
@@ -254,18 +256,11 @@ export const InventoryListHeader = memo(function InventoryListHeader({
   outCount,
   lastSync,
   stats,
-  sortBy,
-  sortDir,
-  onlyAvailable,
-  onlyZero,
-  onToggleAvail,
-  onToggleZero,
-  onSetSortBy,
-  onToggleSortDir,
   onQueryChanged,
   qExternal,
   headerAnimStyle,
   onLayout,
+  ...chips
 }: InventoryListHeaderProps) {
   const [text, setText] = useState(qExternal);
   // A new `q` from the screen (a restore) replaces what the field holds.
@@ -307,16 +302,7 @@ export const InventoryListHeader = memo(function InventoryListHeader({
         headerAnimStyle={headerAnimStyle}
       />
       <SearchRow text={text} edit={edit} />
-      <HeaderChips
-        sortBy={sortBy}
-        sortDir={sortDir}
-        onlyAvailable={onlyAvailable}
-        onlyZero={onlyZero}
-        onToggleAvail={onToggleAvail}
-        onToggleZero={onToggleZero}
-        onSetSortBy={onSetSortBy}
-        onToggleSortDir={onToggleSortDir}
-      />
+      <HeaderChips {...chips} />
     </View>
   );
 });
