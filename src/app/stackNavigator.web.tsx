@@ -15,7 +15,7 @@ import type {
   NativeStackNavigatorProps,
   createNativeStackNavigator,
 } from '@react-navigation/native-stack';
-import { memo, useDeferredValue } from 'react';
+import { memo, useDeferredValue, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -51,13 +51,27 @@ function WebStackNavigator({
   // the stack as it was staying on show until then: built in the press's own task, the list
   // held up everything else for its whole mount, the request and answer of the rows its press
   // asked for among them. Any other change (a screen left, the stack replaced) shows at once.
+  // A screen built ahead of its press (`navigation.preload`) is built the same way, hidden: a
+  // press that comes meanwhile is handled at once.
   const before = useDeferredValue(current);
   const stack =
-    isPushOnto(before, current) && buildsOverFrames(descriptors[current.routes[current.index].key])
+    (isPushOnto(before, current) &&
+      buildsOverFrames(descriptors[current.routes[current.index].key])) ||
+    isPreloadOnto(before, current)
       ? before
       : current;
+  // A route built ahead keeps its descriptor while it waits, so that the stack drawn again (a
+  // press's first render among others) does not draw it again.
+  const [preloadedDescriptors] = useState(() => new WeakMap<object, Descriptor>());
   const preloaded: Record<string, Descriptor> = {};
-  for (const route of stack.preloadedRoutes) preloaded[route.key] ??= describe(route, true);
+  for (const route of stack.preloadedRoutes) {
+    let descriptor = preloadedDescriptors.get(route);
+    if (descriptor === undefined) {
+      descriptor = describe(route, true) as Descriptor;
+      preloadedDescriptors.set(route, descriptor);
+    }
+    preloaded[route.key] ??= descriptor;
+  }
   const isOpaque = (key: string) => {
     const presentation = (descriptors[key] as Descriptor | undefined)?.options.presentation;
     return presentation == null || !TRANSPARENT_PRESENTATIONS.includes(presentation);
@@ -103,6 +117,18 @@ function isPushOnto(
 ): boolean {
   if (previous === next || previous.routes.length >= next.routes.length) return false;
   return previous.routes.every((route, i) => next.routes[i].key === route.key);
+}
+
+/** Whether `next` is `previous` with routes built ahead added (the routes shown kept as they were). */
+function isPreloadOnto(
+  previous: StackNavigationState<Record<string, object | undefined>>,
+  next: StackNavigationState<Record<string, object | undefined>>,
+): boolean {
+  if (previous === next || previous.index !== next.index) return false;
+  if (previous.routes.length !== next.routes.length) return false;
+  if (!previous.routes.every((route, i) => next.routes[i] === route)) return false;
+  const waiting = new Set(previous.preloadedRoutes.map((route) => route.key));
+  return next.preloadedRoutes.some((route) => !waiting.has(route.key));
 }
 
 interface SceneProps {

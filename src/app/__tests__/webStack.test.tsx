@@ -1,9 +1,16 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 import type { ParamListBase } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BUILT_OVER_FRAMES, createAppStackNavigator } from '../stackNavigator.web';
+import { useFocusedOnce } from '../useFocusedOnce';
 
 type Params = { First: undefined; Second: { n: number } | undefined; Third: undefined };
 
@@ -104,5 +111,70 @@ describe('a screen pushed with "buildOverFrames"', () => {
     act(() => ref.goBack());
     expect(drawn()).toEqual(['First: flex']);
     expect(focusedNames).toEqual(['First', 'Second', 'Third', 'Second', 'First']);
+  });
+});
+
+describe('a screen built ahead ("preload")', () => {
+  let mounts = 0;
+  /** Says whether it has been shown yet, and which mount of the screen it is. */
+  function AheadProbe({ n }: { n: number | undefined }) {
+    const [mount] = useState(() => (mounts += 1));
+    const seen = useFocusedOnce();
+    return <Probe name={`Second ${n ?? '-'} ${seen ? 'shown' : 'ahead'} #${mount}`} />;
+  }
+
+  function renderAheadStack() {
+    mounts = 0;
+    const ref = createNavigationContainerRef<ParamListBase>();
+    const focusedNames: string[] = [];
+    render(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator
+          initialRouteName="First"
+          screenOptions={{ headerShown: false }}
+          screenListeners={({ route }) => ({ focus: () => focusedNames.push(route.name) })}
+        >
+          <Stack.Screen name="First">{() => <Probe name="First" />}</Stack.Screen>
+          <Stack.Screen name="Second" options={BUILT_OVER_FRAMES}>
+            {({ route }) => <AheadProbe n={route.params?.n} />}
+          </Stack.Screen>
+          <Stack.Screen name="Third">{() => <Probe name="Third" />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    return { ref, focusedNames };
+  }
+
+  test('is mounted hidden and unfocused; its push shows that same screen with the pushed parameters', () => {
+    const { ref, focusedNames } = renderAheadStack();
+    act(() => ref.dispatch(CommonActions.preload('Second')));
+    expect(drawn()).toEqual(['First: flex', 'Second - ahead #1: none hidden']);
+    expect(ref.getCurrentRoute()?.name).toBe('First');
+
+    act(() => ref.dispatch(StackActions.push('Second', { n: 4 })));
+    expect(drawn()).toEqual(['First: none hidden', 'Second 4 shown #1: flex']);
+    expect(focusedNames).toEqual(['First', 'Second']);
+
+    // Left, it is gone; built ahead again, it is a screen of its own.
+    act(() => ref.goBack());
+    expect(drawn()).toEqual(['First: flex']);
+    act(() => ref.dispatch(CommonActions.preload('Second')));
+    act(() => ref.dispatch(StackActions.push('Second', { n: 5 })));
+    expect(drawn()).toEqual(['First: none hidden', 'Second 5 shown #2: flex']);
+  });
+
+  test('is dropped by a reset, as signing out does', () => {
+    const { ref } = renderAheadStack();
+    act(() => ref.dispatch(CommonActions.preload('Second')));
+    act(() => ref.reset({ index: 0, routes: [{ name: 'Third' }] }));
+    expect(drawn()).toEqual(['Third: flex']);
+  });
+
+  test('stays hidden and unshown when the screen in front is replaced', () => {
+    const { ref } = renderAheadStack();
+    act(() => ref.dispatch(CommonActions.preload('Second')));
+    act(() => ref.dispatch(StackActions.replace('Third')));
+    expect(drawn()).toEqual(['Third: flex', 'Second - ahead #1: none hidden']);
+    expect(ref.getCurrentRoute()?.name).toBe('Third');
   });
 });

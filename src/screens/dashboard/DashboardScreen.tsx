@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
+import { usePreloadWhenIdle } from '../../app/usePreloadWhenIdle';
 import { Chip, ChipRow } from '../../ui/Chip';
 import { OfflineNotice } from '../../ui/OfflineNotice';
 import { PERIODS, labelOf } from '../../lib/periods';
@@ -51,6 +52,8 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
     signOut,
   } = useDashboardData({ onShown });
 
+  // The list's screen is built ahead while the dashboard is idle; its press only shows it.
+  usePreloadWhenIdle('Transactions');
   const openTransactions = () => {
     // The list's rows are asked for now, while its screen is built.
     readFirstShowAhead(officeId);

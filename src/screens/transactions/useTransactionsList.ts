@@ -14,6 +14,7 @@ import { useLatestLoad } from '../../ui/useLatestLoad';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { useOfflineRetry } from '../../ui/useOfflineRetry';
 import { afterNextFrame } from '../../lib/afterNextFrame';
+import { useFocusedOnce } from '../../app/useFocusedOnce';
 import { NO_RANGE, loadRequestFor } from './loads';
 import type { DateRangeLabels, LoadRequest, LoadTrigger } from './loads';
 import type { TransactionEntry } from './model';
@@ -98,6 +99,8 @@ export function useTransactionsList(
   officeId: number | null,
   { onShown }: TransactionsListOptions = {},
 ): TransactionsList {
+  // Built ahead of its press (hidden), the screen reads nothing until it is shown.
+  const shown = useFocusedOnce();
   const [period, setPeriod] = useState<Period>(INITIAL_PERIOD);
   const [range, setRangeState] = useState<DateRangeLabels>(NO_RANGE);
   // The first page of each load and the pages after it.
@@ -110,7 +113,7 @@ export function useTransactionsList(
   const [runningLoads, setRunningLoads] = useState(1);
   const firstLoadCounted = useRef(true);
   const refreshing = runningLoads > 0;
-  const ownOfficeName = useOwnOfficeName(officeId);
+  const ownOfficeName = useOwnOfficeName(shown ? officeId : null);
 
   // What the actions have just set, for the loads they start before the next render.
   const current = useRef({ period: INITIAL_PERIOD, range: NO_RANGE });
@@ -120,17 +123,20 @@ export function useTransactionsList(
 
   // The rows the press that opened the screen has read while the screen was built: they are
   // shown in the screen's first frame, and the first load, taking that read, finds them on show.
+  // Taken once, when the screen is first shown, for the office it was opened for.
   const shownOnMount = useRef<ReadOutcome<TransactionRow[]> | null>(null);
-  const [firstOfficeId] = useState(officeId);
+  const readAheadLooked = useRef(false);
   useLayoutEffect(() => {
+    if (!shown || readAheadLooked.current) return;
+    readAheadLooked.current = true;
     const request = firstShowRequest();
-    const outcome = readAheadAnswer(readOf(request, firstOfficeId));
+    const outcome = readAheadAnswer(readOf(request, officeId));
     if (outcome === null) return;
     shownOnMount.current = outcome;
     firstLoadCounted.current = false;
     firstPage(
       FIRST_QUERY_ID,
-      { ...request, officeId: firstOfficeId },
+      { ...request, officeId },
       Array.isArray(outcome.value) ? outcome.value : [],
     );
     // The answer of an outside read, as a load's own would be shown.
@@ -138,7 +144,7 @@ export function useTransactionsList(
     setFreshness(freshnessOf(outcome));
     setRunningLoads(0);
     /* eslint-enable react-hooks/set-state-in-effect */
-  }, [firstOfficeId, firstPage]);
+  }, [shown, officeId, firstPage]);
 
   // Loads whose answer waits to be written to the cache until its rows have been drawn.
   const awaitingDraw = useRef<(() => void)[]>([]);
@@ -228,11 +234,12 @@ export function useTransactionsList(
   );
 
   useEffect(() => {
+    if (!shown) return;
     const trigger: LoadTrigger = shownBefore.current ? 'period-or-office' : 'first-show';
     shownBefore.current = true;
     loadFor(trigger);
     // Only a change of period or office loads by itself; loadFor follows the office.
-  }, [period, loadFor]);
+  }, [shown, period, loadFor]);
 
   const selectPeriod = useCallback((next: Period) => {
     if (next === current.current.period) return;
