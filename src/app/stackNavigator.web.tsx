@@ -18,6 +18,7 @@ import type {
 import { memo, useDeferredValue, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 const TRANSPARENT_PRESENTATIONS = ['transparentModal', 'containedTransparentModal'];
 
@@ -81,15 +82,21 @@ function WebStackNavigator({
   return render(
     <View style={styles.fill}>
       {stack.routes.concat(stack.preloadedRoutes).map((route, i) => {
-        const descriptor = (descriptors[route.key] ?? preloaded[route.key]) as Descriptor;
-        const isPreloaded = descriptors[route.key] === undefined;
+        // A route still waiting in the stack drawn keeps the descriptor it was built with, even
+        // once its press has pushed it (the press's first render draws the stack before it).
+        const isPreloaded = i >= stack.routes.length;
+        const descriptor = (
+          isPreloaded ? preloaded[route.key] : descriptors[route.key]
+        ) as Descriptor;
         const visible = i >= lastOpaque && i <= stack.index && !isPreloaded;
         const transparent = !isOpaque(route.key) && !isPreloaded;
+        let shown: Shown = visible ? 'shown' : 'hidden';
+        if (isPreloaded) shown = 'laidOut';
         return (
           <Scene
             key={route.key}
             focused={stack.index === i}
-            visible={visible}
+            shown={shown}
             background={transparent ? 'transparent' : colors.background}
             render={descriptor.render}
           />
@@ -131,22 +138,30 @@ function isPreloadOnto(
   return next.preloadedRoutes.some((route) => !waiting.has(route.key));
 }
 
+/**
+ * How a scene is drawn: on show; hidden (a screen under the one in front); or laid out but unseen
+ * and untouchable (a screen built ahead), so that showing it needs no style and layout of the
+ * whole screen in the frame it appears.
+ */
+type Shown = 'shown' | 'hidden' | 'laidOut';
+
 interface SceneProps {
   focused: boolean;
-  visible: boolean;
+  shown: Shown;
   background: string;
   render: () => ReactNode;
 }
 
 /** One route's screen, full size; hidden routes stay mounted, as in the native stack. */
-const Scene = memo(function Scene({ focused, visible, background, render }: SceneProps) {
+const Scene = memo(function Scene({ focused, shown, background, render }: SceneProps) {
   return (
     <View
       aria-hidden={!focused}
       style={[
         styles.fill,
         StyleSheet.absoluteFill,
-        { backgroundColor: background, display: visible ? 'flex' : 'none' },
+        { backgroundColor: background },
+        SHOWN_STYLES[shown],
       ]}
     >
       <View style={styles.content}>
@@ -154,6 +169,13 @@ const Scene = memo(function Scene({ focused, visible, background, render }: Scen
       </View>
     </View>
   );
+});
+
+const SHOWN_STYLES = StyleSheet.create({
+  shown: { display: 'flex' },
+  hidden: { display: 'none' },
+  // The web's own style: a React Native view has no `visibility`.
+  laidOut: { display: 'flex', visibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
 });
 
 const styles = StyleSheet.create({

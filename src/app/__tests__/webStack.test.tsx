@@ -45,14 +45,21 @@ function renderStack() {
   return { ref, focusedNames };
 }
 
-/** How each mounted screen is drawn: shown or hidden, and whether it is hidden from assistive tech. */
+/**
+ * How each mounted screen is drawn: shown or hidden (or laid out unseen), and whether it is hidden
+ * from assistive tech.
+ */
 function drawn() {
   return screen.getAllByTestId(/^screen-/, { includeHiddenElements: true }).map((node) => {
     let scene = node.parent;
     while (scene && scene.props['aria-hidden'] === undefined) scene = scene.parent;
-    const { display } = StyleSheet.flatten(scene?.props.style) ?? {};
+    const { display, visibility } = (StyleSheet.flatten(scene?.props.style) ?? {}) as {
+      display?: string;
+      visibility?: string;
+    };
     const name = String(node.props.testID).slice('screen-'.length);
-    return `${name}: ${display}${scene?.props['aria-hidden'] ? ' hidden' : ''}`;
+    const unseen = visibility === 'hidden' ? ' unseen' : '';
+    return `${name}: ${display}${unseen}${scene?.props['aria-hidden'] ? ' hidden' : ''}`;
   });
 }
 
@@ -148,7 +155,7 @@ describe('a screen built ahead ("preload")', () => {
   test('is mounted hidden and unfocused; its push shows that same screen with the pushed parameters', () => {
     const { ref, focusedNames } = renderAheadStack();
     act(() => ref.dispatch(CommonActions.preload('Second')));
-    expect(drawn()).toEqual(['First: flex', 'Second - ahead #1: none hidden']);
+    expect(drawn()).toEqual(['First: flex', 'Second - ahead #1: flex unseen hidden']);
     expect(ref.getCurrentRoute()?.name).toBe('First');
 
     act(() => ref.dispatch(StackActions.push('Second', { n: 4 })));
@@ -174,7 +181,7 @@ describe('a screen built ahead ("preload")', () => {
     const { ref } = renderAheadStack();
     act(() => ref.dispatch(CommonActions.preload('Second')));
     act(() => ref.dispatch(StackActions.replace('Third')));
-    expect(drawn()).toEqual(['Third: flex', 'Second - ahead #1: none hidden']);
+    expect(drawn()).toEqual(['Third: flex', 'Second - ahead #1: flex unseen hidden']);
     expect(ref.getCurrentRoute()?.name).toBe('Third');
   });
 });
