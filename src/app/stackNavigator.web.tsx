@@ -64,6 +64,9 @@ function WebStackNavigator({
   // A route built ahead keeps its descriptor while it waits, so that the stack drawn again (a
   // press's first render among others) does not draw it again.
   const [preloadedDescriptors] = useState(() => new WeakMap<object, Descriptor>());
+  // How many routes the stack held when each route waiting was built: it is laid out only while
+  // no other screen has been pushed since (under that one it would only cost layout).
+  const [builtOver] = useState(() => new Map<string, number>());
   const preloaded: Record<string, Descriptor> = {};
   for (const route of stack.preloadedRoutes) {
     let descriptor = preloadedDescriptors.get(route);
@@ -72,6 +75,10 @@ function WebStackNavigator({
       preloadedDescriptors.set(route, descriptor);
     }
     preloaded[route.key] ??= descriptor;
+    if (!builtOver.has(route.key)) builtOver.set(route.key, stack.routes.length);
+  }
+  for (const key of builtOver.keys()) {
+    if (!stack.preloadedRoutes.some((route) => route.key === key)) builtOver.delete(key);
   }
   const isOpaque = (key: string) => {
     const presentation = (descriptors[key] as Descriptor | undefined)?.options.presentation;
@@ -91,7 +98,9 @@ function WebStackNavigator({
         const visible = i >= lastOpaque && i <= stack.index && !isPreloaded;
         const transparent = !isOpaque(route.key) && !isPreloaded;
         let shown: Shown = visible ? 'shown' : 'hidden';
-        if (isPreloaded) shown = 'laidOut';
+        if (isPreloaded) {
+          shown = builtOver.get(route.key) === stack.routes.length ? 'laidOut' : 'hidden';
+        }
         return (
           <Scene
             key={route.key}

@@ -170,6 +170,19 @@ describe('a screen built ahead ("preload")', () => {
     expect(drawn()).toEqual(['First: none hidden', 'Second 5 shown #2: flex']);
   });
 
+  test('is hidden while another screen is pushed over the one it was built under', () => {
+    const { ref } = renderAheadStack();
+    act(() => ref.dispatch(CommonActions.preload('Second')));
+    act(() => ref.dispatch(StackActions.push('Third')));
+    expect(drawn()).toEqual([
+      'First: none hidden',
+      'Third: flex',
+      'Second - ahead #1: none hidden',
+    ]);
+    act(() => ref.goBack());
+    expect(drawn()).toEqual(['First: flex', 'Second - ahead #1: flex unseen hidden']);
+  });
+
   test('is dropped by a reset, as signing out does', () => {
     const { ref } = renderAheadStack();
     act(() => ref.dispatch(CommonActions.preload('Second')));
