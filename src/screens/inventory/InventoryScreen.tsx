@@ -138,7 +138,11 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
     [items, query, onlyAvailable, onlyZero, sortBy, sortDir],
   );
   const { stats: totals, levelMax: maxLevel } = useMemo(() => listSummary(visible), [visible]);
-  useSearchAhead(items, { query: filters.q, onlyAvailable, onlyZero, sortBy, sortDir }, query);
+  const searchPaused = useSearchAhead(
+    items,
+    { query: filters.q, onlyAvailable, onlyZero, sortBy, sortDir },
+    query,
+  );
   const alerts = useMemo(() => alertCounts(items), [items]);
   const officeName = useMemo(() => officeNameOf(items, officeId), [items, officeId]);
   const rows = useMemo(() => {
@@ -149,10 +153,22 @@ export function InventoryScreen({ navigation, route }: ScreenProps<'Inventory'>)
   // A query or filter is set in the header, so the list shows its top then: first the rows that
   // show under the header.
   const firstRows = rowsUnderHeader ?? Math.ceil(height / ROW_MIN_HEIGHT);
-  const shownRows = useScreenfulFirst(
+  const screenfulFirst = useScreenfulFirst(
     rows,
     firstRows,
     [query, onlyAvailable, onlyZero, sortBy, sortDir].join('\u0000'),
+  );
+  // While typing has paused on a query not applied yet, the rows below those under the header,
+  // which nobody sees there, are taken down already: applying the query then draws the new
+  // cards in place of the ones on screen and removes nothing. Only where the list's offset is
+  // followed and shows its header; scrolled further, the list stays as it is.
+  const clearsAhead = searchPaused && !USE_NATIVE_DRIVER && !pastHeader;
+  const shownRows = useMemo(
+    () =>
+      clearsAhead && screenfulFirst.length > firstRows
+        ? screenfulFirst.slice(0, firstRows)
+        : screenfulFirst,
+    [clearsAhead, screenfulFirst, firstRows],
   );
 
   // Formatting a time builds the locale's formatter anew: once per load, not at every render.
