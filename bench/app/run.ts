@@ -781,10 +781,11 @@ function reportList(
         baselineIs: 'two frames',
         goal: '< 33 ms',
         met: value < SEARCH_GOAL_MS,
-        note: search
-          ? `query "${search.query}" keeps ${(100 * search.share).toFixed(2)} %, ` +
-            `${runs.searchCards ?? '?'} cards drawn after it`
-          : undefined,
+        note:
+          (search
+            ? `query "${search.query}" keeps ${(100 * search.share).toFixed(2)} %, ` +
+              `${runs.searchCards ?? '?'} cards drawn after it; `
+            : '') + `each run: ${searches.map((ms) => ms.toFixed(1)).join(', ')} ms`,
       });
     }
   }

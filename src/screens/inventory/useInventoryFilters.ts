@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   INITIAL_FILTERS,
   INV_FILTERS_KEY,
+  SEARCH_AHEAD_MS,
   SEARCH_DELAY_MS,
   parseSavedFilters,
   serializeFilters,
@@ -27,6 +28,12 @@ export interface InventoryFilters {
   filters: SavedFilters;
   /** The search the list is narrowed by: the field's text once typing has paused. */
   query: string;
+  /**
+   * Whether typing has paused a moment on a text not applied yet, which the search delay is about
+   * to apply. Typing on keeps it so; it ends when a text is applied, or the field's text reads as
+   * the applied query again.
+   */
+  typingPaused: boolean;
   onQueryChanged: (q: string) => void;
   onToggleAvail: () => void;
   onToggleZero: () => void;
@@ -67,10 +74,22 @@ export function useInventoryFilters(): InventoryFilters {
       .catch(() => undefined);
   }, [filters]);
 
+  // The text typing last paused on, until a text is applied (in the same render as the query).
+  const [pausedOn, setPausedOn] = useState<string | null>(null);
+
   useEffect(() => {
-    const apply = setTimeout(() => setQuery(filters.q), SEARCH_DELAY_MS);
+    const apply = setTimeout(() => {
+      setQuery(filters.q);
+      setPausedOn(null);
+    }, SEARCH_DELAY_MS);
     return () => clearTimeout(apply);
   }, [filters.q]);
+
+  useEffect(() => {
+    if (filters.q === query) return undefined;
+    const pause = setTimeout(() => setPausedOn(filters.q), SEARCH_AHEAD_MS);
+    return () => clearTimeout(pause);
+  }, [filters.q, query]);
 
   const onQueryChanged = useCallback(
     (q: string) => setFilters((f) => (f.q === q ? f : { ...f, q })),
@@ -84,6 +103,7 @@ export function useInventoryFilters(): InventoryFilters {
   return {
     filters,
     query,
+    typingPaused: pausedOn !== null && filters.q !== query,
     onQueryChanged,
     onToggleAvail,
     onToggleZero,
