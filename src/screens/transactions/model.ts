@@ -172,18 +172,17 @@ export function keyOf(root: TransactionEntry): string {
 
 /**
  * A group as the grouping makes it. Its key is written when read: a long list draws few of its
- * groups, and tens of thousands of key texts made up front cost more than the whole scan.
+ * groups, and tens of thousands of key texts (and normalised names) made up front cost more than
+ * the whole scan.
  */
 class GroupOfRows implements TransactionGroup {
   constructor(
     readonly root: TransactionEntry,
     readonly extras: readonly TransactionEntry[],
-    /** The root's name as the grouping normalised it. */
-    private readonly normalizedName: string,
   ) {}
 
   get key(): string {
-    return keyFrom(this.normalizedName, this.root);
+    return keyOf(this.root);
   }
 }
 
@@ -251,12 +250,46 @@ interface GroupParts {
   invoices: TransactionGroup[];
 }
 
+/** Whether two rows are of one office, as their keys tell offices apart. */
+const sameOffice = (a: TransactionEntry, b: TransactionEntry): boolean =>
+  a.office_id === b.office_id || officeKeyOf(a.office_id) === officeKeyOf(b.office_id);
+
+const sameDate = (a: TransactionEntry, b: TransactionEntry): boolean =>
+  dateNumberOf(a.dt) === dateNumberOf(b.dt);
+
+/**
+ * Whether two rows name one party, their names normalised by `nameOf`. A line item most often
+ * carries its header's very text, which needs no normalising to compare.
+ */
+const sameParty = (
+  a: TransactionEntry,
+  b: TransactionEntry,
+  nameOf: (name: unknown) => string,
+): boolean => a.Nm === b.Nm || nameOf(a.Nm) === nameOf(b.Nm);
+
+/**
+ * Whether the row at `j` may be a line item of the header `root` (the id `rootId`): near it by id,
+ * and of its date, office and party. The cheapest tests first: most rows fail the first two.
+ */
+function fitsHeader(
+  root: TransactionEntry,
+  rootId: number,
+  candidate: TransactionEntry,
+  candidateId: number,
+  nameOf: (name: unknown) => string,
+): boolean {
+  return (
+    Math.abs(candidateId - rootId) <= MAX_LINE_ITEM_ID_DISTANCE &&
+    sameDate(candidate, root) &&
+    sameOffice(candidate, root) &&
+    sameParty(candidate, root, nameOf)
+  );
+}
+
 function groupParts(rows: readonly TransactionEntry[]): GroupParts {
   const count = rows.length;
-  // Everything the scan compares is worked out once per row, never inside the scan.
-  const names = new Array<string>(count);
-  const offices = new Array<string>(count);
-  const dates = new Array<number>(count);
+  // What the scan tests for every row is worked out once per row, never inside the scan; names,
+  // dates and offices are compared only between a header and the few rows above it.
   const ids = new Array<number>(count);
   const headers = new Array<boolean>(count);
   const nameOf = oncePerKey(normalizeArabic);
@@ -266,9 +299,6 @@ function groupParts(rows: readonly TransactionEntry[]): GroupParts {
   let wholeIds = true;
   for (let i = 0; i < count; i++) {
     const row = rows[i];
-    names[i] = nameOf(row.Nm);
-    offices[i] = officeKeyOf(row.office_id);
-    dates[i] = dateNumberOf(row.dt);
     const id = idValue(row.id);
     ids[i] = id;
     if (!Number.isInteger(id)) wholeIds = false;
@@ -296,26 +326,21 @@ function groupParts(rows: readonly TransactionEntry[]): GroupParts {
       }
       if (headers[j]) break;
       examined++;
-      if (
-        Math.abs(ids[j] - ids[i]) <= MAX_LINE_ITEM_ID_DISTANCE &&
-        names[j] === names[i] &&
-        dates[j] === dates[i] &&
-        offices[j] === offices[i]
-      ) {
+      if (fitsHeader(rows[i], ids[i], rows[j], ids[j], nameOf)) {
         extras.push(rows[j]);
         placed.add(ids[j]);
       }
     }
     // Only now: a row above with the header's own id may still have become its line item.
     placed.add(ids[i]);
-    invoices.push(new GroupOfRows(rows[i], extras, names[i]));
+    invoices.push(new GroupOfRows(rows[i], extras));
   }
 
   const singles: TransactionGroup[] = [];
   for (let i = count - 1; i >= 0; i--) {
     if (placed.has(ids[i])) continue;
     placed.add(ids[i]);
-    singles.push(new GroupOfRows(rows[i], NO_EXTRAS, names[i]));
+    singles.push(new GroupOfRows(rows[i], NO_EXTRAS));
   }
 
   singles.reverse();
@@ -424,7 +449,6 @@ function groupNewRows(
   const count = rows.length;
   const nameOf = oncePerKey(normalizeArabic);
   const headerOf = oncePerKey(isInvoiceHeader);
-  const nameAt = (i: number) => nameOf(rows[i].Nm);
   const headerAt = (i: number) => headerOf(rows[i].tp);
   const idAt = (i: number) => idValue(rows[i].id);
   for (let i = start; i < count; i++) if (earlierIds.has(idAt(i))) return null;
@@ -449,12 +473,7 @@ function groupNewRows(
       if (headerAt(j)) break;
       examined++;
       const candidate = rows[j];
-      if (
-        Math.abs(idAt(j) - id) <= MAX_LINE_ITEM_ID_DISTANCE &&
-        nameAt(j) === nameAt(i) &&
-        dateNumberOf(candidate.dt) === dateNumberOf(root.dt) &&
-        officeKeyOf(candidate.office_id) === officeKeyOf(root.office_id)
-      ) {
+      if (fitsHeader(root, id, candidate, idAt(j), nameOf)) {
         // A line item on the page before: its group there changes.
         if (j < start) return null;
         extras.push(candidate);
@@ -462,7 +481,7 @@ function groupNewRows(
       }
     }
     placed.add(id);
-    invoices.push(new GroupOfRows(root, extras, nameAt(i)));
+    invoices.push(new GroupOfRows(root, extras));
   }
 
   const singles: TransactionGroup[] = [];
@@ -470,7 +489,7 @@ function groupNewRows(
     const id = idAt(i);
     if (placed.has(id)) continue;
     placed.add(id);
-    singles.push(new GroupOfRows(rows[i], NO_EXTRAS, nameAt(i)));
+    singles.push(new GroupOfRows(rows[i], NO_EXTRAS));
   }
   singles.reverse();
   invoices.reverse();
