@@ -10,17 +10,31 @@ const DIGIT_EM = 0.7;
 const PUNCTUATION_EM = 0.45;
 /** Anything else (the "—" of an unknown amount, a unit) counts as a full em. */
 const OTHER_EM = 1;
-const DIGIT = /[0-9]/;
-const PUNCTUATION = /[.,\-+]/;
-/** The direction marks around a run take no room. */
-const INVISIBLE = /[\u2066-\u2069]/;
+
+/** The ems of the character that begins with the UTF-16 code unit `code`. */
+function unitEms(code: number): number {
+  // The direction marks around a run take no room.
+  if (code >= 0x2066 && code <= 0x2069) return 0;
+  if (code >= 0x30 && code <= 0x39) return DIGIT_EM;
+  // "." "," "-" "+"
+  if (code === 0x2e || code === 0x2c || code === 0x2d || code === 0x2b) return PUNCTUATION_EM;
+  return OTHER_EM;
+}
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
 
 /** An upper bound of the width of `text` in one line at `fontSize`. */
 export function widestLineWidth(text: string, fontSize: number): number {
   let ems = 0;
-  for (const char of text) {
-    if (INVISIBLE.test(char)) continue;
-    ems += DIGIT.test(char) ? DIGIT_EM : PUNCTUATION.test(char) ? PUNCTUATION_EM : OTHER_EM;
+  // Code units rather than a regular expression per character: this runs for every drawn card.
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    ems += unitEms(code);
+    // A character beyond the first plane is one character, of a full em.
+    if (isHighSurrogate(code) && i + 1 < text.length && isLowSurrogate(text.charCodeAt(i + 1))) {
+      i++;
+    }
   }
   return ems * fontSize;
 }
