@@ -7,6 +7,7 @@ import {
 import type { ParamListBase } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BUILT_OVER_FRAMES, createAppStackNavigator } from '../stackNavigator.web';
@@ -24,7 +25,15 @@ function Probe({ name }: { name: string }) {
   );
 }
 
-function renderStack() {
+/** The second screen as drawn for its parameter `n`, and the options it is declared with. */
+interface SecondScreen {
+  options?: object;
+  draw?: (n: number | undefined) => ReactNode;
+}
+
+const drawSecond = (n: number | undefined) => <Probe name={`Second ${n ?? '-'}`} />;
+
+function renderStack({ options, draw = drawSecond }: SecondScreen = {}) {
   const ref = createNavigationContainerRef<ParamListBase>();
   const focusedNames: string[] = [];
   render(
@@ -35,8 +44,8 @@ function renderStack() {
         screenListeners={({ route }) => ({ focus: () => focusedNames.push(route.name) })}
       >
         <Stack.Screen name="First">{() => <Probe name="First" />}</Stack.Screen>
-        <Stack.Screen name="Second">
-          {({ route }) => <Probe name={`Second ${route.params?.n ?? '-'}`} />}
+        <Stack.Screen name="Second" options={options}>
+          {({ route }) => draw(route.params?.n)}
         </Stack.Screen>
         <Stack.Screen name="Third">{() => <Probe name="Third" />}</Stack.Screen>
       </Stack.Navigator>
@@ -92,23 +101,7 @@ describe("the web build's stack", () => {
 
 describe('a screen pushed with "buildOverFrames"', () => {
   test('is shown and focused as any other once it is built', () => {
-    const ref = createNavigationContainerRef<ParamListBase>();
-    const focusedNames: string[] = [];
-    render(
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator
-          initialRouteName="First"
-          screenOptions={{ headerShown: false }}
-          screenListeners={({ route }) => ({ focus: () => focusedNames.push(route.name) })}
-        >
-          <Stack.Screen name="First">{() => <Probe name="First" />}</Stack.Screen>
-          <Stack.Screen name="Second" options={BUILT_OVER_FRAMES}>
-            {({ route }) => <Probe name={`Second ${route.params?.n ?? '-'}`} />}
-          </Stack.Screen>
-          <Stack.Screen name="Third">{() => <Probe name="Third" />}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    const { ref, focusedNames } = renderStack({ options: BUILT_OVER_FRAMES });
 
     act(() => ref.navigate('Second', { n: 3 }));
     expect(drawn()).toEqual(['First: none hidden', 'Second 3: flex']);
@@ -132,24 +125,7 @@ describe('a screen built ahead ("preload")', () => {
 
   function renderAheadStack() {
     mounts = 0;
-    const ref = createNavigationContainerRef<ParamListBase>();
-    const focusedNames: string[] = [];
-    render(
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator
-          initialRouteName="First"
-          screenOptions={{ headerShown: false }}
-          screenListeners={({ route }) => ({ focus: () => focusedNames.push(route.name) })}
-        >
-          <Stack.Screen name="First">{() => <Probe name="First" />}</Stack.Screen>
-          <Stack.Screen name="Second" options={BUILT_OVER_FRAMES}>
-            {({ route }) => <AheadProbe n={route.params?.n} />}
-          </Stack.Screen>
-          <Stack.Screen name="Third">{() => <Probe name="Third" />}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    return { ref, focusedNames };
+    return renderStack({ options: BUILT_OVER_FRAMES, draw: (n) => <AheadProbe n={n} /> });
   }
 
   test('is mounted hidden and unfocused; its push shows that same screen with the pushed parameters', () => {
