@@ -171,9 +171,15 @@ export function keyOf(root: TransactionEntry): string {
 }
 
 /**
- * A group as the grouping makes it. Its key is written when read: a long list draws few of its
- * groups, and tens of thousands of key texts (and normalised names) made up front cost more than
- * the whole scan.
+ * Keys of the groups read so far. The list asks a group's key again and again (each time it looks
+ * up the cell's size, over every cell up to the one it seeks), so it is written once.
+ */
+const keysRead = new WeakMap<GroupOfRows, string>();
+
+/**
+ * A group as the grouping makes it. Its key is written when first read: a long list draws few of
+ * its groups, and tens of thousands of key texts (and normalised names) made up front cost more
+ * than the whole scan.
  */
 class GroupOfRows implements TransactionGroup {
   constructor(
@@ -182,7 +188,12 @@ class GroupOfRows implements TransactionGroup {
   ) {}
 
   get key(): string {
-    return keyOf(this.root);
+    let key = keysRead.get(this);
+    if (key === undefined) {
+      key = keyOf(this.root);
+      keysRead.set(this, key);
+    }
+    return key;
   }
 }
 
