@@ -113,6 +113,8 @@ test('"مشاركة" on the web puts the card\'s text on the clipboard', async (
   const filters = page.getByTestId('filter-dialog');
   await filters.getByLabel('الاسم', { exact: true }).fill('رشا');
   await filters.getByRole('button', { name: 'تطبيق', exact: true }).click();
+  // The dialog fades out before it is gone: the screenshot below shows the card alone.
+  await expect(filters).toBeHidden();
 
   const groups = groupTransactions(
     (await serviceRows(request, page, { period: 'all' })).map(toTransactionEntry),

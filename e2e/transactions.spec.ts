@@ -85,6 +85,8 @@ test('owner: all offices and one office, a card opened, filters, a date range an
     (r) => r.url().includes('/api/transactions') && r.url().includes(`from_int=${older}`),
   );
   await dates.getByRole('button', { name: 'تحديد', exact: true }).click();
+  // The dialog fades out before it is gone: the screenshots below show the list alone.
+  await expect(dates).toBeHidden();
   const sent = new URL((await reloaded).url()).searchParams;
   expect(Object.fromEntries(sent)).toEqual({
     period: 'all',
