@@ -67,14 +67,10 @@ function WebStackNavigator({
   // How many routes the stack held when each route waiting was built: it is laid out only while
   // no other screen has been pushed since (under that one it would only cost layout).
   const [builtOver] = useState(() => new Map<string, number>());
-  const preloaded: Record<string, Descriptor> = {};
   for (const route of stack.preloadedRoutes) {
-    let descriptor = preloadedDescriptors.get(route);
-    if (descriptor === undefined) {
-      descriptor = describe(route, true) as Descriptor;
-      preloadedDescriptors.set(route, descriptor);
+    if (!preloadedDescriptors.has(route)) {
+      preloadedDescriptors.set(route, describe(route, true) as Descriptor);
     }
-    preloaded[route.key] ??= descriptor;
     if (!builtOver.has(route.key)) builtOver.set(route.key, stack.routes.length);
   }
   for (const key of builtOver.keys()) {
@@ -93,7 +89,7 @@ function WebStackNavigator({
         // once its press has pushed it (the press's first render draws the stack before it).
         const isPreloaded = i >= stack.routes.length;
         const descriptor = (
-          isPreloaded ? preloaded[route.key] : descriptors[route.key]
+          isPreloaded ? preloadedDescriptors.get(route) : descriptors[route.key]
         ) as Descriptor;
         const visible = i >= lastOpaque && i <= stack.index && !isPreloaded;
         const transparent = !isOpaque(route.key) && !isPreloaded;

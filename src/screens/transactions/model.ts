@@ -161,13 +161,9 @@ function dateNumberOf(dt: unknown): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
-function keyFrom(normalizedName: string, root: TransactionEntry): string {
-  return `${normalizedName}|${officeKeyOf(root.office_id)}|${dateNumberOf(root.dt)}|${String(root.id)}`;
-}
-
 /** The identity of a group in the list, made from its root. */
 export function keyOf(root: TransactionEntry): string {
-  return keyFrom(normalizeArabic(root.Nm), root);
+  return `${normalizeArabic(root.Nm)}|${officeKeyOf(root.office_id)}|${dateNumberOf(root.dt)}|${String(root.id)}`;
 }
 
 /**
