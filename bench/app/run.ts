@@ -4,7 +4,8 @@
  * bundle sizes and start-up against a floor app that draws one View, the two lists against
  * fetching and parsing their answer, scrolling, search and memory. Asserts nothing.
  *
- *   npm run bench:app [-- --scale 50000] [--runs 3] [--reuse-builds] [--trace] [--only a,b]
+ *   npm run bench:app [-- --scale 50000] [--runs 3] [--reuse-builds] [--trace] [--no-scroll]
+ *                     [--only a,b]
  *                     [--against <git revision>]
  *
  * --only takes any of: sizes, startup, inventory, transactions, memory. --against also builds the
@@ -86,6 +87,8 @@ interface Options {
   runs: number;
   reuseBuilds: boolean;
   trace: boolean;
+  /** Skips the scrolls (and the scroll to the end), for quick runs of the taps and the search. */
+  noScroll: boolean;
   only: Set<string>;
   /** The git revision of the unchanged build to measure alongside, if any. */
   against?: string;
@@ -98,6 +101,7 @@ function readOptions(): Options {
       runs: { type: 'string', default: '3' },
       'reuse-builds': { type: 'boolean', default: false },
       trace: { type: 'boolean', default: false },
+      'no-scroll': { type: 'boolean', default: false },
       only: { type: 'string' },
       against: { type: 'string' },
     },
@@ -107,6 +111,7 @@ function readOptions(): Options {
     runs: Math.max(1, Number(values.runs)),
     reuseBuilds: values['reuse-builds'] ?? false,
     trace: values.trace ?? false,
+    noScroll: values['no-scroll'] ?? false,
     only: new Set(values.only ? values.only.split(',') : []),
     against: values.against,
   };
@@ -641,6 +646,7 @@ class ListRuns {
   searchCards: number | null = null;
   toEnd: Awaited<ReturnType<typeof scrollToEnd>> = null;
   toEndBase: number | null = null;
+  scrollSkipped = false;
 }
 
 /** One run of a list on one build: open it, scroll it (first run only), search it. */
@@ -669,7 +675,8 @@ async function listRun(
     );
     await settle(session.page);
     runs.drawnAfterOpen.push(await cardsInPage(session.page, list, names));
-    if (run === 0) {
+    runs.scrollSkipped = options.noScroll;
+    if (run === 0 && !options.noScroll) {
       const scroll = () => scrollList(session.page, list, names);
       runs.scroll = options.trace
         ? await traced(session.cdp, traceName('scroll'), scroll)
@@ -743,6 +750,9 @@ async function listFigures(
   variants.forEach(({ prefix }, k) => reportList(`${prefix}${list.title}`, list, all[k], search));
 }
 
+const notScrolled = (runs: ListRuns) =>
+  runs.scrollSkipped ? 'not scrolled (--no-scroll)' : 'no scrolling list found';
+
 function reportList(
   name: string,
   list: ListSpec,
@@ -790,7 +800,7 @@ function reportList(
     }
   }
   if (!scroll) {
-    const why = failure ?? 'no scrolling list found';
+    const why = failure ?? notScrolled(runs);
     notMeasured(`${name} scroll ${SCROLL_SCREENS} screens: long frames`, '%', why);
     notMeasured(`${name} scroll ${SCROLL_SCREENS} screens: blank areas`, 'count', why);
   } else {
@@ -820,7 +830,8 @@ function reportList(
         `scrolling held at the end of the drawn cards ${scroll.heldAtEnd} times`,
     });
   }
-  if (list.key === 'transactions') reportScrollToEnd(name, runs.toEnd, runs.toEndBase, failure);
+  if (list.key === 'transactions')
+    reportScrollToEnd(name, runs.toEnd, runs.toEndBase, failure ?? notScrolled(runs));
 }
 
 function reportScrollToEnd(
