@@ -773,7 +773,12 @@ function reportList(
       baselineIs: 'fetch + JSON.parse',
       goal: '≤ 1.5× + 100 ms',
       met: value <= 1.5 * baseline + 100,
-      note: [`${runs.drawnAfterOpen.join(', ')} cards drawn once settled`, failure]
+      note: [
+        `${runs.drawnAfterOpen.join(', ')} cards drawn once settled`,
+        `each run: ${opened.map((ms) => ms.toFixed(1)).join(', ')} ms ` +
+          `(fetch + JSON.parse ${baselines.map((ms) => ms.toFixed(1)).join(', ')} ms)`,
+        failure,
+      ]
         .filter(Boolean)
         .join('; '),
     });
