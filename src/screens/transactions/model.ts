@@ -30,14 +30,14 @@ function amountOf(value: unknown): number {
 
 /**
  * A row of the service as the list holds it: the phone number dropped, the texts without their
- * bidirectional controls.
+ * bidirectional controls. An amount of "0", on one side of nearly every row, is read at once.
  */
 export function toTransactionEntry(row: TransactionRow): TransactionEntry {
   return {
     id: row.id,
     Nm: stripBidiControls(row.Nm ?? ''),
-    mdeen: amountOf(row.mdeen),
-    daen: amountOf(row.daen),
+    mdeen: row.mdeen === '0' ? 0 : amountOf(row.mdeen),
+    daen: row.daen === '0' ? 0 : amountOf(row.daen),
     dt: row.dt,
     office_id: row.office_id,
     notes: stripBidiControlsOrNull(row.notes),
@@ -293,6 +293,9 @@ function fitsHeader(
   );
 }
 
+/** The type before the first row, which no row has. */
+const NO_TYPE = Symbol('no type');
+
 function groupParts(rows: readonly TransactionEntry[]): GroupParts {
   const count = rows.length;
   // What the scan tests for every row is worked out once per row, never inside the scan; names,
@@ -304,16 +307,26 @@ function groupParts(rows: readonly TransactionEntry[]): GroupParts {
   let minId = Infinity;
   let maxId = -Infinity;
   let wholeIds = true;
+  // Neighbouring rows most often share their type (an invoice's line items): it is looked up
+  // only when it changes.
+  let lastType: unknown = NO_TYPE;
+  let lastIsHeader = false;
   for (let i = 0; i < count; i++) {
     const row = rows[i];
-    const id = idValue(row.id);
+    const rowId = row.id;
+    const id = typeof rowId === 'number' ? rowId : idValue(rowId);
     ids[i] = id;
     if (!Number.isInteger(id)) wholeIds = false;
     else {
       if (id < minId) minId = id;
       if (id > maxId) maxId = id;
     }
-    headers[i] = headerOf(row.tp);
+    const type = row.tp;
+    if (type !== lastType) {
+      lastType = type;
+      lastIsHeader = headerOf(type);
+    }
+    headers[i] = lastIsHeader;
   }
 
   const placed: PlacedIds = wholeIds ? placedIdsFor(ids, minId, maxId) : new Set<number>();
