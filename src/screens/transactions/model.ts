@@ -293,9 +293,6 @@ function fitsHeader(
   );
 }
 
-/** The type before the first row, which no row has. */
-const NO_TYPE = Symbol('no type');
-
 function groupParts(rows: readonly TransactionEntry[]): GroupParts {
   const count = rows.length;
   // What the scan tests for every row is worked out once per row, never inside the scan; names,
@@ -307,26 +304,16 @@ function groupParts(rows: readonly TransactionEntry[]): GroupParts {
   let minId = Infinity;
   let maxId = -Infinity;
   let wholeIds = true;
-  // Neighbouring rows most often share their type (an invoice's line items): it is looked up
-  // only when it changes.
-  let lastType: unknown = NO_TYPE;
-  let lastIsHeader = false;
   for (let i = 0; i < count; i++) {
     const row = rows[i];
-    const rowId = row.id;
-    const id = typeof rowId === 'number' ? rowId : idValue(rowId);
+    const id = idValue(row.id);
     ids[i] = id;
     if (!Number.isInteger(id)) wholeIds = false;
     else {
       if (id < minId) minId = id;
       if (id > maxId) maxId = id;
     }
-    const type = row.tp;
-    if (type !== lastType) {
-      lastType = type;
-      lastIsHeader = headerOf(type);
-    }
-    headers[i] = lastIsHeader;
+    headers[i] = headerOf(row.tp);
   }
 
   const placed: PlacedIds = wholeIds ? placedIdsFor(ids, minId, maxId) : new Set<number>();
