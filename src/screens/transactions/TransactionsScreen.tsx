@@ -2,6 +2,7 @@ import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { goBackOrToDashboard, officeIdOf } from '../../app/routes';
+import { useFocusedOnce } from '../../app/useFocusedOnce';
 import { oneOfficeTitle } from '../../lib/officeTitle';
 import type { ScreenProps } from '../../app/routes';
 import { EmptyState } from '../../ui/EmptyState';
@@ -77,6 +78,8 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   const playEntrance = entrance.play;
   const onShown = useCallback(() => playEntrance(), [playEntrance]);
   const list = useTransactionsList(officeId, { onShown });
+  // Built ahead of its press, the screen waits unseen: its loading spinner need not turn.
+  const seen = useFocusedOnce();
   const { freshness, refreshing, period, range, loadMore } = list;
   // A next page is drawn in a render that React spreads over frames (its grouping, the cards it
   // adds), the list and its footer showing the rows before it until then; anything else at once.
@@ -217,6 +220,7 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
         empty={
           <EmptyState
             loading={refreshing}
+            still={!seen}
             icon={texts.emptyMark}
             message={emptyText}
             testID="transactions-empty"
