@@ -81,16 +81,20 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   // Built ahead of its press, the screen waits unseen: its loading spinner need not turn.
   const seen = useFocusedOnce();
   const { freshness, refreshing, period, range, loadMore } = list;
+  const { clearAll: clearList, retryPage, loadAll, stopLoadingAll } = list;
   // A next page is drawn in a render that React spreads over frames (its grouping, the cards it
   // adds), the list and its footer showing the rows before it until then; anything else at once.
   const pagingBefore = useDeferredValue(list.paging);
   const paging = isNextPageOf(pagingBefore, list.paging) ? pagingBefore : list.paging;
   const { rows } = paging;
 
-  const clearAll = () => {
+  // The handlers and slots the screen's parts are given stay the same while what they use does:
+  // a part whose props are unchanged is not drawn again (the screen renders at every step of its
+  // loads, and first as it is shown).
+  const clearAll = useCallback(() => {
     setFilters(NO_FILTERS);
-    list.clearAll();
-  };
+    clearList();
+  }, [clearList]);
 
   const toggleExpand = useCallback((key: string) => {
     setExpanded((keys) => {
@@ -100,24 +104,24 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
     });
   }, []);
 
-  const openFilterDialog = () => {
+  const openFilterDialog = useCallback(() => {
     setFields(filters);
     setFilterDialogBuilt(true);
     setFilterDialogShown(true);
-  };
+  }, [filters]);
   const applyFilterDialog = () => {
     setFilters(appliedFrom(fields));
     setFilterDialogShown(false);
   };
 
-  const openDateDialog = () => {
+  const openDateDialog = useCallback(() => {
     const start = parseLabel(range.start);
     const end = parseLabel(range.end);
     if (start) setStartChoice(start);
     if (end) setEndChoice(end);
     setDateDialogBuilt(true);
     setDateDialogShown(true);
-  };
+  }, [range]);
   const setDateRange = () => {
     list.setRange({
       start: toLabel(startChoice.y, startChoice.m, startChoice.d),
@@ -165,16 +169,46 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   if (freshness.kind === 'none') emptyText = texts.unreachable;
   else if (hasAnyCriterion(filters, range.start, range.end)) emptyText = texts.noMatches;
 
+  const back = useMemo(
+    () => ({
+      icon: texts.back,
+      label: texts.backLabel,
+      onPress: () => goBackOrToDashboard(navigation),
+    }),
+    [navigation],
+  );
+  const footer = useMemo(
+    () => (
+      <ListFooter
+        status={pageStatus}
+        olderRows={olderRows}
+        onRetry={retryPage}
+        onLoadAll={loadAll}
+        onStopLoadingAll={stopLoadingAll}
+      />
+    ),
+    [pageStatus, olderRows, retryPage, loadAll, stopLoadingAll],
+  );
+  const empty = useMemo(
+    () => (
+      <EmptyState
+        loading={refreshing}
+        still={!seen}
+        icon={texts.emptyMark}
+        message={emptyText}
+        testID="transactions-empty"
+        loadingTestID="transactions-loading"
+      />
+    ),
+    [refreshing, seen, emptyText],
+  );
+
   return (
     <ScreenShell>
       <ListTopBar
         title={texts.title}
         subtitle={officeId === null ? texts.subtitleAllOffices : oneOfficeTitle(list.ownOfficeName)}
-        back={{
-          icon: texts.back,
-          label: texts.backLabel,
-          onPress: () => goBackOrToDashboard(navigation),
-        }}
+        back={back}
         align="centre"
         config="transactions"
         entrance={entrance}
@@ -208,25 +242,8 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
         onRefresh={list.refresh}
         onEndReached={loadMoreOnScroll}
         onEndReachedThreshold={NEXT_PAGE_THRESHOLD}
-        footer={
-          <ListFooter
-            status={pageStatus}
-            olderRows={olderRows}
-            onRetry={list.retryPage}
-            onLoadAll={list.loadAll}
-            onStopLoadingAll={list.stopLoadingAll}
-          />
-        }
-        empty={
-          <EmptyState
-            loading={refreshing}
-            still={!seen}
-            icon={texts.emptyMark}
-            message={emptyText}
-            testID="transactions-empty"
-            loadingTestID="transactions-loading"
-          />
-        }
+        footer={footer}
+        empty={empty}
       />
       {filterDialogBuilt ? (
         <FilterDialog
