@@ -27,6 +27,7 @@ export type RefreshableListProps<Row> = VirtualisationProps<Row> &
     | 'contentContainerStyle'
     | 'style'
     | 'onScroll'
+    | 'onLayout'
     | 'scrollEventThrottle'
     | 'keyboardShouldPersistTaps'
     | 'onEndReached'

@@ -1,5 +1,5 @@
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { type ListRenderItem, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { goBackOrToDashboard, officeIdOf } from '../../app/routes';
 import { useFocusedOnce } from '../../app/useFocusedOnce';
@@ -21,6 +21,7 @@ import { DateDialog } from './DateDialog';
 import { parseLabel, toLabel, todayChoice, yearChoices } from './dates';
 import type { DateChoice } from './dates';
 import { FilterDialog } from './FilterDialog';
+import { cardsFilling } from './firstCards';
 import { NO_FILTERS, appliedFrom, hasAnyCriterion } from './filterFields';
 import type { FilterTexts } from './filterFields';
 import { ListFooter } from './ListFooter';
@@ -48,6 +49,12 @@ const NEXT_PAGE_THRESHOLD = 1.5;
  * wider window leaves room ahead of the screen for a batch of twice the cards.
  */
 const FIRST_BATCH = 8;
+/**
+ * The cards of the first render once the list's height is known (the list is laid out before its
+ * rows come, and the screen built ahead is laid out unseen): those that surely fill it, the list
+ * adding the rest in its next batches; before that, the first batch.
+ */
+const FIRST_CARDS_AT_MOST = FIRST_BATCH;
 const SCROLLING_BATCH = 32;
 const FIRST_WINDOW = 7;
 const SCROLLING_WINDOW = 15;
@@ -61,6 +68,12 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const [scrolled, setScrolled] = useState(false);
   const onListScroll = useCallback(() => setScrolled(true), []);
+  const [firstCards, setFirstCards] = useState(FIRST_CARDS_AT_MOST);
+  const onListLayout = useCallback(
+    (event: LayoutChangeEvent) =>
+      setFirstCards(cardsFilling(event.nativeEvent.layout.height, FIRST_CARDS_AT_MOST)),
+    [],
+  );
 
   // The dialogs' drafts live as long as the screen.
   const [filterDialogShown, setFilterDialogShown] = useState(false);
@@ -234,7 +247,8 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
         renderItem={renderItem}
         extraData={expanded}
         contentContainerStyle={styles.listContent}
-        initialNumToRender={8}
+        initialNumToRender={firstCards}
+        onLayout={onListLayout}
         maxToRenderPerBatch={scrolled ? SCROLLING_BATCH : FIRST_BATCH}
         onScroll={scrolled ? undefined : onListScroll}
         windowSize={scrolled ? SCROLLING_WINDOW : FIRST_WINDOW}
