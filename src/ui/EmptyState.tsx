@@ -9,12 +9,32 @@ export interface EmptyStateProps {
   message: string;
   testID: string;
   loadingTestID: string;
+  /**
+   * The spinner stands still, drawn as at its start: its screen is built ahead and waits unseen.
+   * It turns from the render that sets this false.
+   */
+  still?: boolean;
 }
 
 /** What a list shows when it has no rows: a spinner while loading, else an icon and a message. */
-export function EmptyState({ loading, icon, message, testID, loadingTestID }: EmptyStateProps) {
+export function EmptyState({
+  loading,
+  icon,
+  message,
+  testID,
+  loadingTestID,
+  still = false,
+}: EmptyStateProps) {
   if (loading) {
-    return <ActivityIndicator style={styles.box} color={palette.primary} testID={loadingTestID} />;
+    return (
+      <ActivityIndicator
+        style={styles.box}
+        color={palette.primary}
+        animating={!still}
+        hidesWhenStopped={false}
+        testID={loadingTestID}
+      />
+    );
   }
   return (
     <View style={styles.box} testID={testID}>

@@ -113,7 +113,9 @@ function refitLines(lines: Iterable<WebLine>): void {
 /**
  * One observer for every box: it reports sizes after the browser's layout and before it paints,
  * so a fit it sets is never seen late, and it asks for no layout of its own. A box whose width
- * stayed the same (it only grew taller) keeps its fit.
+ * stayed the same (it only grew taller) keeps its fit, and so does a box of no width: its screen
+ * is hidden under another (`display: none`), and shown again at the width it had, it needs no
+ * new fit (refitted, every value of the screen left would be drawn again as the next shows).
  */
 function observeBox(box: Element, line: WebLine): () => void {
   if (boxObserver === undefined) {
@@ -124,8 +126,9 @@ function observeBox(box: Element, line: WebLine): () => void {
             const resized: WebLine[] = [];
             for (const entry of entries) {
               const observed = webLines.get(entry.target);
-              if (!observed || observed.width === entry.contentRect.width) continue;
-              observed.width = entry.contentRect.width;
+              const { width } = entry.contentRect;
+              if (!observed || width === 0 || observed.width === width) continue;
+              observed.width = width;
               resized.push(observed);
             }
             refitLines(resized);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { PressableScale } from './PressableScale';
@@ -29,8 +30,11 @@ export interface ListTopBarProps {
   testID: string;
 }
 
-/** A list screen's top bar: back, title and subtitle, and an optional action. */
-export function ListTopBar({
+/**
+ * A list screen's top bar: back, title and subtitle, and an optional action. Drawn again only when
+ * one of them changes, not with every render of the list under it.
+ */
+export const ListTopBar = memo(function ListTopBar({
   title,
   subtitle,
   back,
@@ -79,7 +83,7 @@ export function ListTopBar({
       {action ? button(action) : <View style={styles.blank} />}
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

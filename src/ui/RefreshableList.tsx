@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useMemo } from 'react';
 import { FlatList, type FlatListProps } from 'react-native';
 
 import { listParts } from './listParts';
@@ -27,6 +27,7 @@ export type RefreshableListProps<Row> = VirtualisationProps<Row> &
     | 'contentContainerStyle'
     | 'style'
     | 'onScroll'
+    | 'onLayout'
     | 'scrollEventThrottle'
     | 'keyboardShouldPersistTaps'
     | 'onEndReached'
@@ -44,7 +45,8 @@ export type RefreshableListProps<Row> = VirtualisationProps<Row> &
 /**
  * The list of every list screen: a FlatList with the app's pull-to-refresh and an empty slot.
  * Screens pass their rows, one row renderer and their virtualisation settings. On the web it
- * draws with `listParts`.
+ * draws with `listParts`. The FlatList is drawn again only when what it is given changes: its
+ * refresh control and footer are the same elements while their props are.
  */
 export function RefreshableList<Row>({
   refreshing,
@@ -53,13 +55,18 @@ export function RefreshableList<Row>({
   footer,
   ...listProps
 }: RefreshableListProps<Row>) {
+  const footerElement = useMemo(() => (footer ? <>{footer}</> : null), [footer]);
+  const refreshControl = useMemo(
+    () => <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />,
+    [refreshing, onRefresh],
+  );
   return (
     <FlatList<Row>
       {...listProps}
       {...listParts}
       ListEmptyComponent={empty ?? null}
-      ListFooterComponent={footer ? <>{footer}</> : null}
-      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}
+      ListFooterComponent={footerElement}
+      refreshControl={refreshControl}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Animated } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from './nativeDriver';
@@ -50,5 +50,6 @@ export function useEntrance({ durationMs, offset: startOffset }: EntranceMotion)
     [durationMs, offset, opacity, reducedNow, startOffset],
   );
 
-  return { opacity, offset, play };
+  // The same object while its parts are, so that a part drawn from it can skip a render.
+  return useMemo(() => ({ opacity, offset, play }), [opacity, offset, play]);
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PressableScale } from '../../ui/PressableScale';
@@ -40,7 +41,7 @@ function ActionButton({
 }
 
 /** The two dialog buttons with what they have applied, then "تطبيق" and "مسح". */
-export function ActionButtons(props: ActionButtonsProps) {
+export const ActionButtons = memo(function ActionButtons(props: ActionButtonsProps) {
   return (
     <View style={styles.block} testID="transactions-actions">
       <View style={styles.line}>
@@ -61,7 +62,7 @@ export function ActionButtons(props: ActionButtonsProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   block: { gap: space.sm, paddingHorizontal: space.xxl },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PressableScale } from '../../ui/PressableScale';
@@ -11,7 +12,7 @@ export interface PeriodChipsProps {
 }
 
 /** Four equal chips; the selected one filled, with a lighter band over its upper part. */
-export function PeriodChips({ selected, onSelect }: PeriodChipsProps) {
+export const PeriodChips = memo(function PeriodChips({ selected, onSelect }: PeriodChipsProps) {
   return (
     <View style={styles.row} testID="transactions-periods" accessibilityRole="tablist">
       {PERIODS.map((period) => {
@@ -37,7 +38,7 @@ export function PeriodChips({ selected, onSelect }: PeriodChipsProps) {
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: space.sm, paddingHorizontal: space.xxl },

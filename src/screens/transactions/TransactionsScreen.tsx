@@ -1,7 +1,8 @@
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { type ListRenderItem, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { goBackOrToDashboard, officeIdOf } from '../../app/routes';
+import { useFocusedOnce } from '../../app/useFocusedOnce';
 import { oneOfficeTitle } from '../../lib/officeTitle';
 import type { ScreenProps } from '../../app/routes';
 import { EmptyState } from '../../ui/EmptyState';
@@ -20,6 +21,7 @@ import { DateDialog } from './DateDialog';
 import { parseLabel, toLabel, todayChoice, yearChoices } from './dates';
 import type { DateChoice } from './dates';
 import { FilterDialog } from './FilterDialog';
+import { cardsFilling } from './firstCards';
 import { NO_FILTERS, appliedFrom, hasAnyCriterion } from './filterFields';
 import type { FilterTexts } from './filterFields';
 import { ListFooter } from './ListFooter';
@@ -47,6 +49,12 @@ const NEXT_PAGE_THRESHOLD = 1.5;
  * wider window leaves room ahead of the screen for a batch of twice the cards.
  */
 const FIRST_BATCH = 8;
+/**
+ * The cards of the first render once the list's height is known (the list is laid out before its
+ * rows come, and the screen built ahead is laid out unseen): those that surely fill it, the list
+ * adding the rest in its next batches; before that, the first batch.
+ */
+const FIRST_CARDS_AT_MOST = FIRST_BATCH;
 const SCROLLING_BATCH = 32;
 const FIRST_WINDOW = 7;
 const SCROLLING_WINDOW = 15;
@@ -60,6 +68,12 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const [scrolled, setScrolled] = useState(false);
   const onListScroll = useCallback(() => setScrolled(true), []);
+  const [firstCards, setFirstCards] = useState(FIRST_CARDS_AT_MOST);
+  const onListLayout = useCallback(
+    (event: LayoutChangeEvent) =>
+      setFirstCards(cardsFilling(event.nativeEvent.layout.height, FIRST_CARDS_AT_MOST)),
+    [],
+  );
 
   // The dialogs' drafts live as long as the screen.
   const [filterDialogShown, setFilterDialogShown] = useState(false);
@@ -77,17 +91,23 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   const playEntrance = entrance.play;
   const onShown = useCallback(() => playEntrance(), [playEntrance]);
   const list = useTransactionsList(officeId, { onShown });
+  // Built ahead of its press, the screen waits unseen: its loading spinner need not turn.
+  const seen = useFocusedOnce();
   const { freshness, refreshing, period, range, loadMore } = list;
+  const { clearAll: clearList, retryPage, loadAll, stopLoadingAll } = list;
   // A next page is drawn in a render that React spreads over frames (its grouping, the cards it
   // adds), the list and its footer showing the rows before it until then; anything else at once.
   const pagingBefore = useDeferredValue(list.paging);
   const paging = isNextPageOf(pagingBefore, list.paging) ? pagingBefore : list.paging;
   const { rows } = paging;
 
-  const clearAll = () => {
+  // The handlers and slots the screen's parts are given stay the same while what they use does:
+  // a part whose props are unchanged is not drawn again (the screen renders at every step of its
+  // loads, and first as it is shown).
+  const clearAll = useCallback(() => {
     setFilters(NO_FILTERS);
-    list.clearAll();
-  };
+    clearList();
+  }, [clearList]);
 
   const toggleExpand = useCallback((key: string) => {
     setExpanded((keys) => {
@@ -97,24 +117,24 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
     });
   }, []);
 
-  const openFilterDialog = () => {
+  const openFilterDialog = useCallback(() => {
     setFields(filters);
     setFilterDialogBuilt(true);
     setFilterDialogShown(true);
-  };
+  }, [filters]);
   const applyFilterDialog = () => {
     setFilters(appliedFrom(fields));
     setFilterDialogShown(false);
   };
 
-  const openDateDialog = () => {
+  const openDateDialog = useCallback(() => {
     const start = parseLabel(range.start);
     const end = parseLabel(range.end);
     if (start) setStartChoice(start);
     if (end) setEndChoice(end);
     setDateDialogBuilt(true);
     setDateDialogShown(true);
-  };
+  }, [range]);
   const setDateRange = () => {
     list.setRange({
       start: toLabel(startChoice.y, startChoice.m, startChoice.d),
@@ -162,16 +182,46 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   if (freshness.kind === 'none') emptyText = texts.unreachable;
   else if (hasAnyCriterion(filters, range.start, range.end)) emptyText = texts.noMatches;
 
+  const back = useMemo(
+    () => ({
+      icon: texts.back,
+      label: texts.backLabel,
+      onPress: () => goBackOrToDashboard(navigation),
+    }),
+    [navigation],
+  );
+  const footer = useMemo(
+    () => (
+      <ListFooter
+        status={pageStatus}
+        olderRows={olderRows}
+        onRetry={retryPage}
+        onLoadAll={loadAll}
+        onStopLoadingAll={stopLoadingAll}
+      />
+    ),
+    [pageStatus, olderRows, retryPage, loadAll, stopLoadingAll],
+  );
+  const empty = useMemo(
+    () => (
+      <EmptyState
+        loading={refreshing}
+        still={!seen}
+        icon={texts.emptyMark}
+        message={emptyText}
+        testID="transactions-empty"
+        loadingTestID="transactions-loading"
+      />
+    ),
+    [refreshing, seen, emptyText],
+  );
+
   return (
     <ScreenShell>
       <ListTopBar
         title={texts.title}
         subtitle={officeId === null ? texts.subtitleAllOffices : oneOfficeTitle(list.ownOfficeName)}
-        back={{
-          icon: texts.back,
-          label: texts.backLabel,
-          onPress: () => goBackOrToDashboard(navigation),
-        }}
+        back={back}
         align="centre"
         config="transactions"
         entrance={entrance}
@@ -197,7 +247,8 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
         renderItem={renderItem}
         extraData={expanded}
         contentContainerStyle={styles.listContent}
-        initialNumToRender={8}
+        initialNumToRender={firstCards}
+        onLayout={onListLayout}
         maxToRenderPerBatch={scrolled ? SCROLLING_BATCH : FIRST_BATCH}
         onScroll={scrolled ? undefined : onListScroll}
         windowSize={scrolled ? SCROLLING_WINDOW : FIRST_WINDOW}
@@ -205,24 +256,8 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
         onRefresh={list.refresh}
         onEndReached={loadMoreOnScroll}
         onEndReachedThreshold={NEXT_PAGE_THRESHOLD}
-        footer={
-          <ListFooter
-            status={pageStatus}
-            olderRows={olderRows}
-            onRetry={list.retryPage}
-            onLoadAll={list.loadAll}
-            onStopLoadingAll={list.stopLoadingAll}
-          />
-        }
-        empty={
-          <EmptyState
-            loading={refreshing}
-            icon={texts.emptyMark}
-            message={emptyText}
-            testID="transactions-empty"
-            loadingTestID="transactions-loading"
-          />
-        }
+        footer={footer}
+        empty={empty}
       />
       {filterDialogBuilt ? (
         <FilterDialog

@@ -87,4 +87,23 @@ describe('the list built ahead of its press', () => {
       ]);
     },
   );
+
+  test('its spinner stands still while it waits unseen, and turns once its press shows it', async () => {
+    service.faults.hang('/transactions');
+    const ref = renderStack();
+    act(() => ref.dispatch(CommonActions.preload('Transactions')));
+    const spinner = () =>
+      screen.getByTestId('transactions-loading', { includeHiddenElements: true });
+    await waitFor(() => expect(spinner()).toBeTruthy());
+    expect(spinner().props.animating).toBe(false);
+
+    act(() => {
+      ref.dispatch(StackActions.push('Transactions', {}));
+    });
+    await waitFor(() => expect(service.faults.heldCount).toBe(1));
+    expect(spinner().props.animating).toBe(true);
+
+    service.faults.reset();
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+  });
 });
