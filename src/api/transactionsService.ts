@@ -97,20 +97,28 @@ function shownText(value: unknown): string | null {
   return typeof value === 'number' ? String(value) : null;
 }
 
-/** One element of the answer's `rows` as a TransactionRow. */
+/**
+ * One element of the answer's `rows` as a TransactionRow. A page holds thousands of rows, read
+ * before its first card shows: the member types the service sends are taken as they are without
+ * a call, everything else goes through the readers above.
+ */
 export function toTransactionRow(row: Record<string, unknown>): TransactionRow {
+  const { id, Nm, mdeen, daen, dt, office_id, notes, phone_number, tp, hr, mnt } = row;
   return {
-    id: readNumber(row.id),
-    Nm: shownText(row.Nm) ?? '',
-    mdeen: asText(row.mdeen) ?? '0',
-    daen: asText(row.daen) ?? '0',
-    dt: isAbsent(row.dt) ? 0 : readNumber(row.dt),
-    office_id: asText(row.office_id),
-    notes: shownText(row.notes),
-    phone_number: shownText(row.phone_number),
-    tp: shownText(row.tp),
-    hr: asText(row.hr),
-    mnt: asText(row.mnt),
+    id: typeof id === 'number' ? id : readNumber(id),
+    Nm: typeof Nm === 'string' ? Nm : (shownText(Nm) ?? ''),
+    mdeen: typeof mdeen === 'string' ? mdeen : (asText(mdeen) ?? '0'),
+    daen: typeof daen === 'string' ? daen : (asText(daen) ?? '0'),
+    dt: typeof dt === 'number' ? dt : isAbsent(dt) ? 0 : readNumber(dt),
+    office_id: typeof office_id === 'string' ? office_id : asText(office_id),
+    notes: typeof notes === 'string' || notes === null ? notes : shownText(notes),
+    phone_number:
+      typeof phone_number === 'string' || phone_number === null
+        ? phone_number
+        : shownText(phone_number),
+    tp: typeof tp === 'string' || tp === null ? tp : shownText(tp),
+    hr: typeof hr === 'string' || hr === null ? hr : asText(hr),
+    mnt: typeof mnt === 'string' || mnt === null ? mnt : asText(mnt),
   };
 }
 

@@ -30,14 +30,14 @@ function amountOf(value: unknown): number {
 
 /**
  * A row of the service as the list holds it: the phone number dropped, the texts without their
- * bidirectional controls.
+ * bidirectional controls. An amount of "0", on one side of nearly every row, is read at once.
  */
 export function toTransactionEntry(row: TransactionRow): TransactionEntry {
   return {
     id: row.id,
     Nm: stripBidiControls(row.Nm ?? ''),
-    mdeen: amountOf(row.mdeen),
-    daen: amountOf(row.daen),
+    mdeen: row.mdeen === '0' ? 0 : amountOf(row.mdeen),
+    daen: row.daen === '0' ? 0 : amountOf(row.daen),
     dt: row.dt,
     office_id: row.office_id,
     notes: stripBidiControlsOrNull(row.notes),
