@@ -112,3 +112,30 @@ export async function traced<T>(cdp: CDPSession, file: string, work: () => Promi
     fs.closeSync(out);
   }
 }
+
+/** A plain page served beside each export, where the baselines run without the app. */
+export const BASELINE_PAGE = 'bench-baseline.html';
+
+export function writeBaselinePage(webDir: string): void {
+  fs.writeFileSync(
+    path.join(webDir, BASELINE_PAGE),
+    '<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8">' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1"></head>' +
+      '<body></body></html>\n',
+  );
+}
+
+/** `fetch` + `JSON.parse` of a list's answer in the baseline page, in ms (the page's clock). */
+export async function fetchAndParse(page: Page, url: string, token: string): Promise<number> {
+  await page.goto(`/${BASELINE_PAGE}`);
+  return page.evaluate(
+    async ({ url, token }) => {
+      const started = performance.now();
+      const response = await fetch(url, { headers: { Authorization: token }, cache: 'no-store' });
+      const body = JSON.parse(await response.text()) as { rows: unknown[] };
+      if (!Array.isArray(body.rows)) throw new Error('no rows');
+      return performance.now() - started;
+    },
+    { url, token },
+  );
+}

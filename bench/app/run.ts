@@ -20,12 +20,15 @@ import { parseArgs } from 'node:util';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
 import {
+  BASELINE_PAGE,
   CPU_SLOWDOWN,
+  fetchAndParse,
   heapUsed,
   launchBrowser,
   newContext,
   throttledPage,
   traced,
+  writeBaselinePage,
 } from './browser';
 import {
   buildApp,
@@ -59,7 +62,6 @@ const RESULTS_FILE = path.join(ROOT, 'bench', 'results', 'app.json');
 const TRACE_DIR = path.join(ROOT, 'bench', 'results', 'traces');
 /** Where the exports go; another folder holds another set (to compare a variant build). */
 const WORK_DIR = process.env.BENCH_APP_DIR ?? path.join(os.tmpdir(), 'zelvan-bench-app');
-const BASELINE_PAGE = 'bench-baseline.html';
 /** What the start-up probe writes to the console once the awaited element is on screen. */
 const READY_MESSAGE = '__bench:ready';
 
@@ -200,15 +202,6 @@ async function builds(options: Options): Promise<Builds> {
   return { app, floor, base };
 }
 
-function writeBaselinePage(webDir: string): void {
-  fs.writeFileSync(
-    path.join(webDir, BASELINE_PAGE),
-    '<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8">' +
-      '<meta name="viewport" content="width=device-width, initial-scale=1"></head>' +
-      '<body></body></html>\n',
-  );
-}
-
 function sizeFigures(app: Build, floor: Build, prefix = ''): void {
   const goal = { goal: '≤ 1.5×' };
   const later = webLaterSize(app);
@@ -317,17 +310,7 @@ async function signedIn(browser: Browser, baseURL: string): Promise<SignedIn> {
 async function baselineFetch(session: SignedIn, apiPath: string): Promise<number> {
   const { page } = await throttledPage(session.context);
   try {
-    await page.goto(`/${BASELINE_PAGE}`);
-    return await page.evaluate(
-      async ({ url, token }) => {
-        const started = performance.now();
-        const response = await fetch(url, { headers: { Authorization: token }, cache: 'no-store' });
-        const body = JSON.parse(await response.text()) as { rows: unknown[] };
-        if (!Array.isArray(body.rows)) throw new Error('no rows');
-        return performance.now() - started;
-      },
-      { url: apiPath, token: session.token },
-    );
+    return await fetchAndParse(page, apiPath, session.token);
   } finally {
     await page.close();
   }

@@ -7,12 +7,16 @@
  * through its form and tapped as the app bench does). SHOTS=1 writes a screenshot of each
  * variant's first run, TRACE=1 a Performance trace of its tap, into FLOOR_DIR.
  */
-import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
-
-import { launchBrowser, newContext, throttledPage, traced } from '../app/browser';
+import {
+  fetchAndParse,
+  launchBrowser,
+  newContext,
+  throttledPage,
+  traced,
+  writeBaselinePage,
+} from '../app/browser';
 import { startService } from '../app/service';
 import { LISTS, OWNER_PHONE, readAnswer, settle, signInAsOwner, watchToken } from '../app/session';
 
@@ -20,7 +24,6 @@ const FLOOR_DIR = process.env.FLOOR_DIR ?? '/tmp/tap-floor';
 const WEB = path.join(FLOOR_DIR, 'web');
 /** The app's own web export (main), signed in and tapped as the app bench does: variant "app". */
 const APP_WEB = path.join(FLOOR_DIR, 'main-web');
-const BASELINE_PAGE = 'bench-baseline.html';
 const OPEN = 'فتح شاشة المعاملات';
 const list = LISTS.find((l) => l.key === 'transactions')!;
 
@@ -34,27 +37,8 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-async function baseline(page: Page, token: string): Promise<number> {
-  await page.goto(`/${BASELINE_PAGE}`);
-  return page.evaluate(
-    async ({ url, token }) => {
-      const started = performance.now();
-      const response = await fetch(url, { headers: { Authorization: token }, cache: 'no-store' });
-      const body = JSON.parse(await response.text()) as { rows: unknown[] };
-      if (!Array.isArray(body.rows)) throw new Error('no rows');
-      return performance.now() - started;
-    },
-    { url: list.apiPath, token },
-  );
-}
-
 async function main() {
-  fs.writeFileSync(
-    path.join(WEB, BASELINE_PAGE),
-    '<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8">' +
-      '<meta name="viewport" content="width=device-width, initial-scale=1"></head>' +
-      '<body></body></html>\n',
-  );
+  writeBaselinePage(WEB);
   const service = await startService({ scale: 50000, staticDir: WEB });
   console.log(`service at ${service.url}`);
   const appService = variants.includes('app')
@@ -106,7 +90,7 @@ async function main() {
             await settle(page, 500);
           }
           const basePage = await throttledPage(context);
-          const base = await baseline(basePage.page, pageToken);
+          const base = await fetchAndParse(basePage.page, list.apiPath, pageToken);
           await basePage.page.close();
           await page.evaluate(
             ({ label, wanted }) => {
