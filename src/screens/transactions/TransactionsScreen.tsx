@@ -2,7 +2,6 @@ import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { goBackOrToDashboard, officeIdOf } from '../../app/routes';
-import { useFocusedOnce } from '../../app/useFocusedOnce';
 import { oneOfficeTitle } from '../../lib/officeTitle';
 import type { ScreenProps } from '../../app/routes';
 import { EmptyState } from '../../ui/EmptyState';
@@ -91,9 +90,7 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
   const playEntrance = entrance.play;
   const onShown = useCallback(() => playEntrance(), [playEntrance]);
   const list = useTransactionsList(officeId, { onShown });
-  // Built ahead of its press, the screen waits unseen: its loading spinner need not turn.
-  const seen = useFocusedOnce();
-  const { freshness, refreshing, period, range, loadMore } = list;
+  const { freshness, refreshing, period, range, loadMore, shown } = list;
   const { clearAll: clearList, retryPage, loadAll, stopLoadingAll } = list;
   // A next page is drawn in a render that React spreads over frames (its grouping, the cards it
   // adds), the list and its footer showing the rows before it until then; anything else at once.
@@ -206,14 +203,15 @@ export function TransactionsScreen({ navigation, route }: ScreenProps<'Transacti
     () => (
       <EmptyState
         loading={refreshing}
-        still={!seen}
+        // Built ahead of its press, the screen waits unseen: its spinner need not turn.
+        still={!shown}
         icon={texts.emptyMark}
         message={emptyText}
         testID="transactions-empty"
         loadingTestID="transactions-loading"
       />
     ),
-    [refreshing, seen, emptyText],
+    [refreshing, shown, emptyText],
   );
 
   return (

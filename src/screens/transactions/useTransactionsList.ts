@@ -82,6 +82,8 @@ export interface TransactionsList {
   refresh: () => void;
   /** The office's name when the list is of the user's own office, else null. */
   ownOfficeName: string | null;
+  /** Whether the screen has been shown: built ahead of its press, it waits unseen until then. */
+  shown: boolean;
 }
 
 export interface TransactionsListOptions {
@@ -298,5 +300,6 @@ export function useTransactionsList(
     apply,
     refresh,
     ownOfficeName,
+    shown,
   };
 }
